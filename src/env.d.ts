@@ -1,0 +1,22 @@
+/// <reference types="vite/client" />
+
+interface ImportMetaEnv {
+  readonly VITE_API_BASE_URL: string
+  readonly VITE_IMAGE_HOST: string
+  readonly VITE_UPLOAD_HOST: string
+  readonly VITE_MAP_BASE_URL: string
+  readonly VITE_MAP_KEY: string
+  readonly VITE_CITY: string
+  readonly VITE_SIMPLE_CITY: string
+  readonly VITE_CITY_CODE: string
+  readonly VITE_WECHAT_MINI_ID: string
+  readonly VITE_SHARE_FALLBACK: string
+  readonly VITE_PROMO_PICTURE: string
+  readonly VITE_FOLLOW_US_PICTURE: string
+  readonly VITE_UPDATE_MANIFEST: string
+  readonly VITE_WECHAT_SANDBOX: string
+}
+
+interface ImportMeta {
+  readonly env: ImportMetaEnv
+}

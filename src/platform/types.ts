@@ -1,0 +1,112 @@
+// What the phone or an outside service supplies, each behind one small interface.
+
+export interface Position {
+  latitude: number
+  longitude: number
+}
+
+export interface PositionService {
+  /** Rejects when the position cannot be had (refused, no fix). */
+  getPosition(): Promise<Position>
+}
+
+export interface MapView {
+  openLocation(place: Position & { name?: string; address?: string }): Promise<void>
+}
+
+export interface NetworkService {
+  /** "none" when there is no connection. */
+  getType(): Promise<string>
+  onChange(listener: (connected: boolean, type: string) => void): void
+}
+
+export interface SystemInfo {
+  platform: 'ios' | 'android' | 'web'
+  statusBarHeight: number
+}
+
+export interface SystemService {
+  getInfo(): Promise<SystemInfo>
+}
+
+export interface Dialler {
+  /** Offers the call; on Android through the system call action with a "tel:" address. */
+  call(phoneNumber: string): Promise<void>
+}
+
+/** The seven fields the service prepares for a WeChat payment, handed over unchanged. */
+export interface OrderInfo {
+  appid: string
+  partnerid: string
+  prepayid: string
+  package: string
+  noncestr: string
+  timestamp: string | number
+  sign: string
+}
+
+export interface PaymentService {
+  getProviders(): Promise<string[]>
+  /** Resolves when paid; rejects when cancelled or failed. */
+  requestPayment(request: { provider: 'wxpay'; orderInfo: OrderInfo }): Promise<void>
+}
+
+export interface MiniProgramShare {
+  provider: 'weixin'
+  scene: 'WXSceneSession'
+  title: string
+  /** The mini-program page path with its query. */
+  path: string
+  imageUrl: string
+  miniProgramId: string
+}
+
+export interface PhoneAuthorisation {
+  encryptedData: string
+  iv: string
+}
+
+export interface WechatProfile {
+  avatarUrl: string
+  gender: number
+  nickName: string
+  country: string
+  province: string
+  city: string
+}
+
+export interface WechatService {
+  share(card: MiniProgramShare): Promise<void>
+  authorisePhoneNumber(): Promise<PhoneAuthorisation>
+  authoriseProfile(): Promise<WechatProfile>
+}
+
+export interface PictureService {
+  /** Lets the user pick one picture; rejects when cancelled. */
+  choose(): Promise<Blob>
+  /** Multipart upload of one file under part `name`; resolves with the parsed JSON reply. */
+  upload(options: { url: string; file: Blob; name: string; fields: Record<string, string>; headers: Record<string, string> }): Promise<unknown>
+}
+
+export interface UpdateTexts {
+  title: string
+  content: string
+  cancelText: string
+  confirmText: string
+}
+
+export interface UpdateService {
+  check(texts: UpdateTexts): Promise<void>
+}
+
+export interface Platform {
+  position: PositionService
+  mapView: MapView
+  network: NetworkService
+  system: SystemService
+  dialler: Dialler
+  payment: PaymentService
+  wechat: WechatService
+  picture: PictureService
+  update: UpdateService
+}

@@ -1,0 +1,36 @@
+// Every deployment setting, read from Vite's environment in this one place.
+const env = import.meta.env
+
+function text(value: string | undefined): string {
+  return (value ?? '').trim()
+}
+
+/** The image host always ends with "/" so fixed paths can be appended. */
+function withSlash(value: string): string {
+  return value === '' || value.endsWith('/') ? value : `${value}/`
+}
+
+export const settings = {
+  API_BASE_URL: text(env.VITE_API_BASE_URL),
+  imageHost: withSlash(text(env.VITE_IMAGE_HOST)),
+  /** Host of review photo uploads; empty means the service's own origin. */
+  uploadHost: text(env.VITE_UPLOAD_HOST),
+  mapBaseUrl: text(env.VITE_MAP_BASE_URL),
+  /** Developer key of the map web service (six groups of five, joined by "-"). */
+  mapKey: text(env.VITE_MAP_KEY),
+  city: text(env.VITE_CITY),
+  simpleCity: text(env.VITE_SIMPLE_CITY),
+  city_code: Number(text(env.VITE_CITY_CODE)) || 0,
+  wechat_mini_id: text(env.VITE_WECHAT_MINI_ID),
+  shareFallback: text(env.VITE_SHARE_FALLBACK),
+  promoPicture: text(env.VITE_PROMO_PICTURE),
+  followUsPicture: text(env.VITE_FOLLOW_US_PICTURE),
+  updateManifest: text(env.VITE_UPDATE_MANIFEST),
+  /** Where the browser build finds the WeChat stand-ins (payment sheet, authorisations). */
+  wechatSandbox: text(env.VITE_WECHAT_SANDBOX),
+} as const
+
+/** An address on the image host for a fixed picture such as "xcx/images/logo.png". */
+export function imageUrl(path: string): string {
+  return settings.imageHost + path.replace(/^\//, '')
+}

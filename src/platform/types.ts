@@ -5,13 +5,24 @@ export interface Position {
   longitude: number
 }
 
+/** WGS84 is what the satellites give; GCJ-02 is the datum Chinese map services draw in. */
+export type CoordinateType = 'wgs84' | 'gcj02'
+
 export interface PositionService {
-  /** Rejects when the position cannot be had (refused, no fix). */
-  getPosition(): Promise<Position>
+  /** Rejects when the position cannot be had (refused, no fix). WGS84 unless asked otherwise. */
+  getPosition(options?: { type?: CoordinateType }): Promise<Position>
+}
+
+export interface MapPlace extends Position {
+  name?: string
+  address?: string
+  /** Zoom level of the map, 18 is street level. */
+  scale?: number
 }
 
 export interface MapView {
-  openLocation(place: Position & { name?: string; address?: string }): Promise<void>
+  /** Rejects when the coordinate is not a number. */
+  openLocation(place: MapPlace): Promise<void>
 }
 
 export interface NetworkService {
@@ -59,6 +70,10 @@ export interface MiniProgramShare {
   path: string
   imageUrl: string
   miniProgramId: string
+  /** 0 is the released version of the mini-program. */
+  miniProgramType?: number
+  /** Page opened by WeChat versions that cannot show mini-program cards; the share fallback setting by default. */
+  webPageUrl?: string
 }
 
 export interface PhoneAuthorisation {
@@ -81,11 +96,22 @@ export interface WechatService {
   authoriseProfile(): Promise<WechatProfile>
 }
 
+export interface UploadOptions {
+  url: string
+  file: Blob
+  /** Multipart part that carries the file. */
+  name: string
+  fields: Record<string, string>
+  headers: Record<string, string>
+  /** File name sent with the part; the picked file's own name by default. */
+  fileName?: string
+}
+
 export interface PictureService {
   /** Lets the user pick one picture; rejects when cancelled. */
   choose(): Promise<Blob>
   /** Multipart upload of one file under part `name`; resolves with the parsed JSON reply. */
-  upload(options: { url: string; file: Blob; name: string; fields: Record<string, string>; headers: Record<string, string> }): Promise<unknown>
+  upload(options: UploadOptions): Promise<unknown>
 }
 
 export interface UpdateTexts {

@@ -1,4 +1,5 @@
 import type { Envelope, Fields } from './envelope'
+import { settings } from './settings'
 
 /** What the client needs from the layers above it, installed once at start-up. */
 export interface ClientHooks {
@@ -13,11 +14,111 @@ export function configureClient(next: ClientHooks): void {
   hooks = next
 }
 
+export const REQUEST_TIMEOUT_MS = 60000
+
+const SUCCESS = 10000
+const NOT_SIGNED_IN = new Set([401, 11101])
+
+/** A refusal the client has already shown to the user; callers must not report it again. */
+export class ReportedError extends Error {
+  readonly reported = true
+  readonly code: number | null
+  constructor(code: number | null, message: string) {
+    super(message)
+    this.name = 'ReportedError'
+    this.code = code
+  }
+}
+
+export function isReported(err: unknown): boolean {
+  return err instanceof ReportedError
+}
+
+/** The request took longer than the app-wide time-out. */
+export class TimeoutError extends Error {
+  constructor() {
+    super(`no reply within ${REQUEST_TIMEOUT_MS} ms`)
+    this.name = 'TimeoutError'
+  }
+}
+
+function encode(fields: Fields | undefined): string {
+  const params = new URLSearchParams()
+  for (const [name, value] of Object.entries(fields ?? {})) {
+    if (value !== undefined) params.append(name, String(value))
+  }
+  return params.toString()
+}
+
+function withQuery(url: string, query: string): string {
+  if (query === '') return url
+  return url + (url.includes('?') ? '&' : '?') + query
+}
+
+function parseBody(text: string): Record<string, unknown> {
+  try {
+    const body: unknown = JSON.parse(text)
+    return body && typeof body === 'object' && !Array.isArray(body) ? (body as Record<string, unknown>) : {}
+  } catch {
+    return {}
+  }
+}
+
+/** The envelope's code as a number; NaN when it is missing or not numeric. */
+function codeOf(body: Record<string, unknown>): number {
+  const raw = body.code
+  if (typeof raw === 'number') return raw
+  if (typeof raw === 'string' && raw.trim() !== '') return Number(raw)
+  return NaN
+}
+
+function messageOf(body: Record<string, unknown>): string {
+  const msg = body.msg
+  return typeof msg === 'string' ? msg : typeof msg === 'number' ? String(msg) : ''
+}
+
+async function send(url: string, init: RequestInit): Promise<string> {
+  const controller = new AbortController()
+  let timedOut = false
+  const timer = setTimeout(() => {
+    timedOut = true
+    controller.abort()
+  }, REQUEST_TIMEOUT_MS)
+  try {
+    const response = await fetch(url, { ...init, signal: controller.signal })
+    return await response.text()
+  } catch (err) {
+    throw timedOut ? new TimeoutError() : err
+  } finally {
+    clearTimeout(timer)
+  }
+}
+
 /** Sends one operation; resolves with the envelope on success only. */
 export async function request<T = unknown>(path: string, method: 'GET' | 'POST', fields?: Fields): Promise<Envelope<T>> {
-  void hooks
-  void path
-  void method
-  void fields
-  throw new Error('not implemented')
+  const encoded = encode(fields)
+  const url = method === 'GET' ? withQuery(settings.API_BASE_URL + path, encoded) : settings.API_BASE_URL + path
+  const headers = {
+    'Content-Type': 'application/x-www-form-urlencoded',
+    token: hooks.readToken(),
+    source: 'app',
+  }
+  let text: string
+  try {
+    text = await send(url, { method, headers, body: method === 'POST' ? encoded : undefined })
+  } catch (err) {
+    console.debug(`service ${method} ${path}: no reply`, err instanceof Error ? err.message : err)
+    throw err
+  }
+  const body = parseBody(text)
+  const code = codeOf(body)
+  console.debug(`service ${method} ${path}: code ${Number.isNaN(code) ? 'missing' : code}`)
+  if (code === SUCCESS) return body as unknown as Envelope<T>
+  if (NOT_SIGNED_IN.has(code)) {
+    hooks.notSignedIn()
+    throw new ReportedError(code, 'not signed in')
+  }
+  const msg = messageOf(body)
+  hooks.showFailure(msg)
+  throw new ReportedError(Number.isNaN(code) ? null : code, msg)
 }

@@ -1,20 +1,39 @@
-export type Query = Record<string, string>
+import { getCurrentInstance, inject, onUnmounted, type InjectionKey } from 'vue'
+import { stopPullDown, type Hooks, type ShareDescriptor, type StackEntry } from './stack'
+import type { Query } from './url'
 
-export interface ShareDescriptor {
-  title: string
-  path: string
-  imageUrl?: string
+export type { Query } from './url'
+export type { ShareDescriptor } from './stack'
+
+/** The stack entry a screen belongs to, provided by its page frame. */
+export const ENTRY_KEY: InjectionKey<StackEntry> = Symbol('stack entry')
+
+function register<K extends keyof Hooks>(kind: K, handler: Hooks[K][number]): void {
+  const entry = getCurrentInstance() ? inject(ENTRY_KEY, null) : null
+  if (!entry) {
+    console.debug(`lifecycle: ${kind} handler registered outside a screen`)
+    return
+  }
+  const list = entry.hooks[kind] as Hooks[K][number][]
+  list.push(handler)
+  // A part of a screen that goes away takes its handlers with it.
+  onUnmounted(() => {
+    const at = list.indexOf(handler)
+    if (at >= 0) list.splice(at, 1)
+  })
 }
 
 // Registered from a screen's setup; each runs for that screen instance only.
-export function onLoad(handler: (query: Query) => void): void { void handler }
-export function onShow(handler: () => void): void { void handler }
-export function onHide(handler: () => void): void { void handler }
-export function onUnload(handler: () => void): void { void handler }
-export function onReachBottom(handler: () => void): void { void handler }
+export function onLoad(handler: (query: Query) => void): void { register('load', handler) }
+export function onShow(handler: () => void): void { register('show', handler) }
+export function onHide(handler: () => void): void { register('hide', handler) }
+export function onUnload(handler: () => void): void { register('unload', handler) }
+export function onReachBottom(handler: () => void): void { register('reachBottom', handler) }
 /** Only fires on routes that enable pull-down refresh; call stopPullDownRefresh when done. */
-export function onPullDownRefresh(handler: () => void): void { void handler }
-export function onPageScroll(handler: (e: { scrollTop: number }) => void): void { void handler }
-export function onShareAppMessage(handler: () => ShareDescriptor): void { void handler }
-/** Ends the pull-down indicator of the calling screen. */
-export function stopPullDownRefresh(): void {}
+export function onPullDownRefresh(handler: () => void): void { register('pullDown', handler) }
+export function onPageScroll(handler: (e: { scrollTop: number }) => void): void { register('pageScroll', handler) }
+export function onShareAppMessage(handler: () => ShareDescriptor): void { register('share', handler) }
+/** Ends the pull-down indicator (only one screen, the visible one, can be refreshing). */
+export function stopPullDownRefresh(): void {
+  stopPullDown()
+}

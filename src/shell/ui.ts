@@ -1,12 +1,27 @@
+import { closeToast, showDialog, showFailToast, showLoadingToast, showSuccessToast, showToast as showTextToast } from 'vant'
+import 'vant/es/toast/style'
+import 'vant/es/dialog/style'
+
 export type ToastIcon = 'none' | 'success' | 'loading' | 'error'
 
-/** A toast; no icon and 2000 ms unless told otherwise. */
+const TOAST_MS = 2000
+
+const toastOf = {
+  none: showTextToast,
+  success: showSuccessToast,
+  loading: showLoadingToast,
+  error: showFailToast,
+} as const
+
+/** A toast; no icon and 2000 ms unless told otherwise. A new toast replaces the one showing. */
 export function showToast(title: string, options: { icon?: ToastIcon; duration?: number } = {}): void {
-  void title
-  void options
+  const show = toastOf[options.icon ?? 'none'] ?? showTextToast
+  show({ message: title, duration: options.duration ?? TOAST_MS, forbidClick: options.icon === 'loading' })
 }
 
-export function hideToast(): void {}
+export function hideToast(): void {
+  closeToast()
+}
 
 export interface ModalOptions {
   title?: string
@@ -16,14 +31,35 @@ export interface ModalOptions {
   cancelText?: string
 }
 
-/** A modal with the title "提示" unless told otherwise; resolves true on confirm. */
+// The dialog is one shared box: modals asked for while one is open wait their
+// turn, so every caller gets its own answer.
+let modals: Promise<unknown> = Promise.resolve()
+
+async function ask(options: ModalOptions): Promise<boolean> {
+  const action = await showDialog({
+    title: options.title ?? '提示',
+    message: options.content,
+    showCancelButton: options.showCancel !== false,
+    confirmButtonText: options.confirmText ?? '确定',
+    cancelButtonText: options.cancelText ?? '取消',
+    confirmButtonColor: 'var(--qb-accent)',
+    closeOnPopstate: false,
+  }).catch(() => 'cancel' as const)
+  return action === 'confirm'
+}
+
+/** A modal with the title "提示" unless told otherwise, with a cancel button unless told otherwise; resolves true on confirm. */
 export function showModal(options: ModalOptions): Promise<boolean> {
-  void options
-  return Promise.resolve(false)
+  const answer = modals.then(() => ask(options))
+  modals = answer
+  return answer
 }
 
+/** A loading toast that stays until hideLoading; taps on the screen wait meanwhile. */
 export function showLoading(title = ''): void {
-  void title
+  showLoadingToast({ message: title, duration: 0, forbidClick: true })
 }
 
-export function hideLoading(): void {}
+export function hideLoading(): void {
+  closeToast()
+}

@@ -1,0 +1,99 @@
+import { mkdtempSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import formbody from '@fastify/formbody'
+import multipart from '@fastify/multipart'
+import type { Database } from 'better-sqlite3'
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify'
+import { openDatabase } from './db/open'
+import { registerOperations, type OpRuntime } from './ops'
+import { codes, envelope } from './protocol'
+import { operations } from './routes'
+import { registerAdmin } from './web/admin'
+import { registerImages } from './web/images'
+import { registerMap } from './web/map'
+import { maxUploadBytes, registerUploads } from './web/uploads'
+import { registerUpdate } from './web/update'
+import { registerWechat } from './web/wechat'
+import { registerWechatPay } from './wechat-pay'
+
+export interface BuildOptions {
+  /** A database file, or ':memory:' for a fresh seeded database. */
+  dbFile: string
+  /** Fixes every sign-in code (tests). */
+  smsCode?: string
+  /** Folder for uploads; a temporary one when absent. */
+  dataDir?: string
+  /** Reseed an existing database file. */
+  reset?: boolean
+  /** The map web service key the stand-in accepts. */
+  mapKey?: string
+  /** Signs the WeChat stand-ins' authorisations. */
+  secret?: string
+  /** The version the update manifest offers. */
+  updateVersionCode?: number
+  updateUrl?: string
+  /** Where plain log lines (sign-in codes, shares) go. */
+  log?: (line: string) => void
+  /** The service's clock (tests move it). */
+  clock?: () => Date
+  /** Fastify's own request log. */
+  logger?: boolean
+}
+
+/** The key in the app's .env; the stand-in accepts it unless told another. */
+export const defaultMapKey = 'QB7KD-2MX4P-LF9ZT-8RW3N-HC5VY-T6EJA'
+const devSecret = 'quillbay-sandbox-dev-secret'
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    sandboxDb: Database
+  }
+}
+
+function answerErrors(app: FastifyInstance, log: (line: string) => void): void {
+  app.setErrorHandler((error: FastifyError, _request, reply) => {
+    const status = error.statusCode ?? 500
+    if (status >= 400 && status < 500) {
+      const msg = error.code === 'FST_REQ_FILE_TOO_LARGE' ? '图片不能超过5MB' : '请求格式错误'
+      return reply.code(status).send(envelope(codes.failure, msg))
+    }
+    log(`[error] ${error.message}`)
+    // The client sorts replies by code, so a fault is answered as a refusal, never as a bare 500.
+    return reply.code(200).send(envelope(codes.busy, '服务繁忙,请稍后再试'))
+  })
+  app.setNotFoundHandler((_request, reply) => reply.code(404).send(envelope(codes.unknown, '接口不存在')))
+}
+
+/** The sandbox service without a listener: tests inject requests, main.ts listens. */
+export function buildApp(options: BuildOptions): FastifyInstance {
+  const log = options.log ?? ((line: string) => console.log(line))
+  const db = openDatabase(options.dbFile, { reset: options.reset, now: options.clock?.() })
+  const runtime: OpRuntime = {
+    db,
+    clock: options.clock ?? (() => new Date()),
+    log,
+    config: {
+      smsCode: options.smsCode,
+      secret: options.secret || devSecret,
+      dataDir: options.dataDir ?? mkdtempSync(join(tmpdir(), 'quillbay-sandbox-')),
+    },
+  }
+  const app = Fastify({ logger: options.logger ?? false, bodyLimit: 1024 * 1024 })
+  app.decorate('sandboxDb', db)
+  app.addHook('onClose', () => db.close())
+  answerErrors(app, log)
+  app.register(formbody)
+  app.register(multipart, { limits: { fileSize: maxUploadBytes, files: 1, fields: 10 } })
+  app.register(async (scope) => {
+    registerOperations(scope, operations, runtime)
+    registerUploads(scope, runtime)
+    registerImages(scope, db)
+    registerMap(scope, options.mapKey || defaultMapKey)
+    registerWechat(scope, runtime)
+    registerWechatPay(scope, runtime)
+    registerAdmin(scope, runtime)
+    registerUpdate(scope, options.updateVersionCode ?? 1019, options.updateUrl ?? '')
+  })
+  return app
+}

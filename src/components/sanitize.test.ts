@@ -1,0 +1,50 @@
+// @vitest-environment jsdom
+// DOMPurify does not work on happy-dom (it strips every top-level element), so
+// the sanitizer is judged on jsdom, whose DOM behaves like a browser's here.
+import { describe, expect, it } from 'vitest'
+import { sanitizeHtml } from './sanitize'
+
+function parse(html: string): HTMLElement {
+  const host = document.createElement('div')
+  host.innerHTML = sanitizeHtml(html)
+  return host
+}
+
+describe('sanitizeHtml', () => {
+  it.each([
+    ['a script element', '<p>hi</p><script>window.hacked = 1</script>', 'script'],
+    ['a script nested in markup', '<div><p>hi<script>window.hacked = 1</script></p></div>', 'script'],
+    ['an iframe', '<iframe src="https://evil.example/"></iframe><p>hi</p>', 'iframe'],
+    ['a style element that would restyle the app', '<style>body { display: none }</style><p>hi</p>', 'style'],
+    ['a form posting elsewhere', '<form action="https://evil.example/"><input name="pw"></form><p>hi</p>', 'form, input'],
+  ])('removes %s', (_name, html, selector) => {
+    const host = parse(html)
+    expect(host.querySelector(selector)).toBeNull()
+    expect(host.textContent).toContain('hi')
+  })
+
+  it.each([
+    ['onerror on a picture', '<img src="/a.png" onerror="alert(1)">', 'img', 'onerror'],
+    ['onclick on a paragraph', '<p onclick="alert(1)">x</p>', 'p', 'onclick'],
+    ['a javascript: link', '<a href="javascript:alert(1)">x</a>', 'a', 'href'],
+    ['an entity-hidden javascript: link', '<a href="jav&#x61;script:alert(1)">x</a>', 'a', 'href'],
+  ])('strips %s', (_name, html, selector, attribute) => {
+    const element = parse(html).querySelector(selector)
+    expect(element).not.toBeNull()
+    expect(element?.hasAttribute(attribute)).toBe(false)
+  })
+
+  it('keeps pictures, emphasis and inline styles', () => {
+    const host = parse('<p style="color: red">第一条</p><b>加粗</b><img src="https://img.example/a.png">')
+    expect(host.querySelector('p')?.getAttribute('style')).toBe('color: red')
+    expect(host.querySelector('b')?.textContent).toBe('加粗')
+    expect(host.querySelector('img')?.getAttribute('src')).toBe('https://img.example/a.png')
+  })
+
+  it('opens operator links outside the app', () => {
+    const link = parse('<a href="https://example.com/terms">条款</a>').querySelector('a')
+    expect(link?.getAttribute('href')).toBe('https://example.com/terms')
+    expect(link?.getAttribute('target')).toBe('_blank')
+    expect(link?.getAttribute('rel')).toBe('noopener noreferrer')
+  })
+})

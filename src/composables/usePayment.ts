@@ -1,0 +1,63 @@
+import { platform } from '@/platform'
+import type { OrderInfo } from '@/platform/types'
+import type { Envelope } from '@/service/envelope'
+import { asList, asRecord, asText } from '@/service/guard'
+import type { PreparedPayment } from '@/service/types/order'
+import { buildUrl, navigateTo } from '@/shell/navigation'
+import { useSingleFlight } from './useSingleFlight'
+
+/** The service prepares and signs these; they reach the payment service untouched. */
+export function orderInfoOf(payment: Partial<PreparedPayment>): OrderInfo {
+  const timestamp = typeof payment.timestamp === 'number' ? payment.timestamp : asText(payment.timestamp)
+  return {
+    appid: asText(payment.appid),
+    partnerid: asText(payment.partnerid),
+    prepayid: asText(payment.prepayid),
+    package: asText(payment.package),
+    noncestr: asText(payment.noncestr),
+    timestamp,
+    sign: asText(payment.sign),
+  }
+}
+
+function openResult(orderId: unknown): void {
+  navigateTo(buildUrl('/pages/order/order-next', { id: asText(orderId) }))
+}
+
+async function hasWechatPay(): Promise<boolean> {
+  try {
+    return asList(await platform.payment.getProviders()).includes('wxpay')
+  } catch (reason) {
+    console.debug('payment providers unavailable', reason)
+    return false
+  }
+}
+
+/**
+ * Prepares a payment on the service and hands it to WeChat Pay; the pay result
+ * screen opens only once the payment succeeded. A new order (`newOrder`) needs
+ * no payment when the service sends no merchant id, and asks the phone for its
+ * providers first; paying an existing order goes straight to WeChat Pay.
+ * Single-flight, so a second tap never prepares or starts a second payment.
+ */
+export function usePayment<A extends unknown[]>(
+  prepare: (...args: A) => Promise<Envelope<PreparedPayment>>,
+  options: { newOrder: boolean },
+) {
+  async function pay(...args: A): Promise<void> {
+    const payment = asRecord<PreparedPayment>((await prepare(...args)).data)
+    if (options.newOrder) {
+      if (asText(payment.partnerid) === '') return openResult(payment.orderId)
+      if (!(await hasWechatPay())) return
+    }
+    try {
+      await platform.payment.requestPayment({ provider: 'wxpay', orderInfo: orderInfoOf(payment) })
+    } catch (reason) {
+      // Cancelled or failed in WeChat: the unpaid order stays in my orders.
+      console.debug('payment not completed', reason)
+      return
+    }
+    openResult(payment.orderId)
+  }
+  return useSingleFlight(pay)
+}

@@ -1,0 +1,58 @@
+import { ref } from 'vue'
+import { myInfo } from '@/service/api'
+import { asRecord, asText } from '@/service/guard'
+import { imageUrl, settings } from '@/service/settings'
+import { getStorage } from '@/shell/storage'
+import { platform } from '@/platform'
+
+/** The store card's path starts with "/", the goods card's does not: the mini-program expects them so. */
+const cardPaths = {
+  store: '/pages/store/store-info',
+  goods: 'pages/goods/goods-info',
+} as const
+
+export type ShareKind = keyof typeof cardPaths
+
+export function shareCardPath(kind: ShareKind, id: string, forwardId: string): string {
+  return `${cardPaths[kind]}?id=${encodeURIComponent(id)}&forward_id=${encodeURIComponent(forwardId)}`
+}
+
+/** The first picture scaled to 20 % by the storage; the app's logo when there is none. */
+export function shareCardPicture(picture: string): string {
+  return picture ? `${picture}?x-oss-process=image/resize,p_20` : imageUrl('xcx/images/logo.png')
+}
+
+/**
+ * Sharing a store or goods page into WeChat as a mini-program card whose path
+ * carries the sharer's own user id as `forward_id`.
+ */
+export function useShareCard(kind: ShareKind) {
+  const userid = ref('')
+
+  /** Fetches the sharer's id; a user who is not signed in shares an empty one. */
+  async function loadSharer(): Promise<void> {
+    if (Number(getStorage('isLogin')) !== 1) return
+    const res = await myInfo()
+    userid.value = asText(asRecord<{ id: unknown }>(res.data).id)
+  }
+
+  async function share(card: { id: string; title: string; picture: string }): Promise<void> {
+    try {
+      await platform.wechat.share({
+        provider: 'weixin',
+        scene: 'WXSceneSession',
+        title: card.title,
+        path: shareCardPath(kind, card.id, userid.value),
+        imageUrl: shareCardPicture(card.picture),
+        miniProgramId: settings.wechat_mini_id,
+        miniProgramType: 0,
+        webPageUrl: settings.shareFallback,
+      })
+      console.debug('share sent', kind, card.id)
+    } catch (error) {
+      console.debug('share not sent', error)
+    }
+  }
+
+  return { userid, loadSharer, share }
+}

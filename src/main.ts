@@ -1,0 +1,26 @@
+import '@vant/touch-emulator'
+import 'vant/es/style/base.css'
+import './shell/theme.css'
+import './shell/app.css'
+import { platform } from './platform'
+import { createShellApp, wireClient } from './shell/app'
+import { installHistory, linkOf } from './shell/history'
+import { installRejectionHandler } from './shell/rejections'
+import { ENTRY_ROUTE } from './shell/routes'
+import { boot } from './shell/stack'
+import { runStartup, watchBackground } from './shell/startup'
+import { loadStorage } from './shell/storage'
+
+async function start(): Promise<void> {
+  installRejectionHandler()
+  await loadStorage().catch((err: unknown) => console.debug('local store not loaded', err))
+  wireClient()
+  const app = createShellApp()
+  await runStartup(platform)
+  watchBackground()
+  installHistory()
+  boot(linkOf(window.location.hash), ENTRY_ROUTE)
+  app.mount('#app')
+}
+
+void start()

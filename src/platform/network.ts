@@ -1,0 +1,12 @@
+import { Network } from '@capacitor/network'
+import type { NetworkService } from './types'
+
+export const network: NetworkService = {
+  async getType() {
+    const status = await Network.getStatus()
+    return status.connected ? status.connectionType : 'none'
+  },
+  onChange(listener) {
+    void Network.addListener('networkStatusChange', (status) => listener(status.connected, status.connectionType))
+  },
+}

@@ -1,0 +1,24 @@
+import { Capacitor } from '@capacitor/core'
+import type { SystemInfo, SystemService } from './types'
+
+function platformName(): SystemInfo['platform'] {
+  const name = Capacitor.getPlatform()
+  return name === 'ios' || name === 'android' ? name : 'web'
+}
+
+/** The status bar overlaps an immersive webview by the top safe-area inset. */
+function safeAreaTop(): number {
+  const probe = document.createElement('div')
+  probe.style.cssText = 'position:fixed;top:0;left:0;visibility:hidden;pointer-events:none;padding-top:env(safe-area-inset-top);'
+  document.body.appendChild(probe)
+  const height = parseFloat(getComputedStyle(probe).paddingTop)
+  probe.remove()
+  return Number.isFinite(height) ? height : 0
+}
+
+export const system: SystemService = {
+  async getInfo() {
+    const platform = platformName()
+    return { platform, statusBarHeight: Capacitor.isNativePlatform() ? safeAreaTop() : 0 }
+  },
+}

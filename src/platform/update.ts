@@ -1,0 +1,76 @@
+import { showConfirmDialog } from 'vant'
+import { isWebAddress, openExternal } from './external'
+import { asObject, fetchWithTimeout, readJson } from './http'
+import type { UpdateService, UpdateTexts } from './types'
+
+/** This build, as package.json names it ("1.0.19"). */
+export const VERSION_NAME = '1.0.19'
+export const VERSION_CODE = 1019
+
+export interface Manifest {
+  version: string
+  versionCode: number
+  url: string
+}
+
+export function parseManifest(value: unknown): Manifest {
+  const record = asObject(value)
+  const code = Number(record.versionCode)
+  return {
+    version: typeof record.version === 'string' ? record.version.trim() : '',
+    versionCode: Number.isInteger(code) ? code : NaN,
+    url: typeof record.url === 'string' ? record.url.trim() : '',
+  }
+}
+
+/** Compares dotted versions part by part ("1.0.20" is after "1.0.9"); NaN when unreadable. */
+export function compareVersions(a: string, b: string): number {
+  const pa = a.split('.').map(Number)
+  const pb = b.split('.').map(Number)
+  if (a === '' || b === '' || [...pa, ...pb].some((n) => !Number.isInteger(n) || n < 0)) return NaN
+  for (let i = 0; i < Math.max(pa.length, pb.length); i++) {
+    const diff = (pa[i] ?? 0) - (pb[i] ?? 0)
+    if (diff !== 0) return Math.sign(diff)
+  }
+  return 0
+}
+
+/** A newer build that can be fetched: the version code decides, the version name when no code is given. */
+export function offersUpdate(manifest: Manifest, current = { name: VERSION_NAME, code: VERSION_CODE }): boolean {
+  if (!isWebAddress(manifest.url)) return false
+  if (Number.isFinite(manifest.versionCode)) return manifest.versionCode > current.code
+  return compareVersions(manifest.version, current.name) > 0
+}
+
+export type Confirm = (texts: UpdateTexts) => Promise<boolean>
+
+// The dialog's style loads with the first prompt: most launches never show one.
+async function askWithDialog(texts: UpdateTexts): Promise<boolean> {
+  await import('vant/es/dialog/style')
+  return showConfirmDialog({
+    title: texts.title,
+    message: texts.content,
+    cancelButtonText: texts.cancelText,
+    confirmButtonText: texts.confirmText,
+  }).then(
+    () => true,
+    () => false,
+  )
+}
+
+/** An empty manifest address turns the check off; every failure is silent. */
+export function createUpdateService(manifestUrl: string, confirm: Confirm = askWithDialog): UpdateService {
+  return {
+    async check(texts) {
+      if (manifestUrl === '') return
+      try {
+        const response = await fetchWithTimeout(manifestUrl, { headers: { Accept: 'application/json' } })
+        if (!response.ok) return
+        const manifest = parseManifest(await readJson(response))
+        if (offersUpdate(manifest) && (await confirm(texts))) openExternal(manifest.url)
+      } catch (err) {
+        console.debug('update check failed', err instanceof Error ? err.message : err)
+      }
+    },
+  }
+}

@@ -1,0 +1,109 @@
+import { App } from '@capacitor/app'
+import { Capacitor } from '@capacitor/core'
+import { findRoute } from './routes'
+import { back, push, setHistoryListener, stack, top, type HistoryChange, type StackEntry } from './stack'
+import { parseUrl } from './url'
+
+// The browser history mirrors the stack: one history entry per screen, the
+// first screen at depth 0. The back button therefore pops one screen, and back
+// on the only screen leaves the app.
+
+interface StackState {
+  quillbay: true
+  depth: number
+  key: number
+}
+
+function isStackState(value: unknown): value is StackState {
+  return !!value && typeof value === 'object' && (value as Partial<StackState>).quillbay === true
+}
+
+type Step = { kind: 'go'; delta: number } | { kind: 'toBase' } | { kind: 'write'; replace: boolean; entry: StackEntry; depth: number }
+
+const queue: Step[] = []
+/** A history.go of ours is under way; its popstate is not the user's. */
+let moving = false
+
+/** The start-up link in the address: "#/pages/goods/goods-info?id=3" gives "pages/goods/goods-info?id=3". */
+export function linkOf(hash: string): string {
+  return hash.replace(/^#\/?/, '')
+}
+
+function write(replace: boolean, entry: StackEntry, depth: number): void {
+  const state: StackState = { quillbay: true, depth, key: entry.key }
+  const url = `#/${entry.url}`
+  if (replace) window.history.replaceState(state, '', url)
+  else window.history.pushState(state, '', url)
+}
+
+function go(delta: number): void {
+  if (delta === 0) return
+  moving = true
+  window.history.go(delta)
+}
+
+function drain(): void {
+  while (!moving && queue.length > 0) {
+    const step = queue.shift() as Step
+    if (step.kind === 'write') write(step.replace, step.entry, step.depth)
+    else if (step.kind === 'go') go(step.delta)
+    else {
+      const state: unknown = window.history.state
+      go(isStackState(state) ? -state.depth : 0)
+    }
+  }
+}
+
+function follow(change: HistoryChange): void {
+  if (change.kind === 'push') queue.push({ kind: 'write', replace: false, entry: change.entry, depth: change.depth })
+  else if (change.kind === 'replace') queue.push({ kind: 'write', replace: true, entry: change.entry, depth: change.depth })
+  else if (change.kind === 'back') queue.push({ kind: 'go', delta: -change.delta })
+  else queue.push({ kind: 'toBase' }, { kind: 'write', replace: true, entry: change.entry, depth: 0 })
+  drain()
+}
+
+/** The user moved through the history (back or forward button, or a hand-typed address). */
+function onPopState(event: PopStateEvent): void {
+  if (moving) {
+    moving = false
+    drain()
+    return
+  }
+  const depth = stack.length - 1
+  const state: unknown = event.state
+  if (!isStackState(state)) {
+    // A hand-typed address: open the screen it names above the current one.
+    const link = linkOf(window.location.hash)
+    if (findRoute(parseUrl(link).path) && push(link, { quiet: true })) {
+      write(true, top() as StackEntry, stack.length - 1)
+    }
+    return
+  }
+  if (state.depth > depth) {
+    // Forward past the top: the screens are gone, so step back to where the stack is.
+    go(depth - state.depth)
+    return
+  }
+  if (state.depth < depth) back(depth - state.depth, { quiet: true })
+  const now = top()
+  if (now && now.key !== state.key) write(true, now, stack.length - 1)
+}
+
+function onBackButton(): void {
+  if (stack.length > 1) back(1)
+  else void App.exitApp()
+}
+
+/** Ties the stack to the browser history (and Android's back button); answers the undo. */
+export function installHistory(): () => void {
+  queue.length = 0
+  moving = false
+  setHistoryListener(follow)
+  window.addEventListener('popstate', onPopState)
+  const backButton = Capacitor.isNativePlatform() ? App.addListener('backButton', onBackButton) : null
+  return () => {
+    setHistoryListener(null)
+    window.removeEventListener('popstate', onPopState)
+    void backButton?.then((handle) => handle.remove())
+  }
+}

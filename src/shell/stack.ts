@@ -1,0 +1,242 @@
+import { shallowReactive } from 'vue'
+import { findRoute, type RouteDef } from './routes'
+import { buildUrl, parseUrl, type Query } from './url'
+import { swallowReported } from './rejections'
+
+export interface ShareDescriptor {
+  title: string
+  path: string
+  imageUrl?: string
+}
+
+export interface Hooks {
+  load: ((query: Query) => void)[]
+  show: (() => void)[]
+  hide: (() => void)[]
+  unload: (() => void)[]
+  reachBottom: (() => void)[]
+  pullDown: (() => void)[]
+  pageScroll: ((e: { scrollTop: number }) => void)[]
+  share: (() => ShareDescriptor)[]
+}
+
+export interface StackEntry {
+  readonly key: number
+  readonly route: RouteDef
+  readonly query: Query
+  /** The url this entry answers to, e.g. "pages/goods/goods-info?id=3". */
+  readonly url: string
+  readonly hooks: Hooks
+  /** Became the top at least once, so its screen is drawn. */
+  opened: boolean
+  /** Its screen is mounted and has had its load event. */
+  ready: boolean
+  refreshing: boolean
+  /** What the screen exposes to the screens above it (defineExpose). */
+  exposed: Record<string, unknown> | null
+}
+
+/** How a change of the stack should show in the browser history. */
+export type HistoryChange =
+  | { kind: 'push' | 'replace'; entry: StackEntry; depth: number }
+  | { kind: 'back'; delta: number }
+  | { kind: 'reset'; entry: StackEntry }
+
+/** The screens, bottom first; the last one is visible. */
+export const stack = shallowReactive<StackEntry[]>([])
+
+let nextKey = 1
+let historyListener: ((change: HistoryChange) => void) | null = null
+
+export function setHistoryListener(listener: ((change: HistoryChange) => void) | null): void {
+  historyListener = listener
+}
+
+function tellHistory(change: HistoryChange, quiet: boolean): void {
+  if (!quiet) historyListener?.(change)
+}
+
+function emptyHooks(): Hooks {
+  return { load: [], show: [], hide: [], unload: [], reachBottom: [], pullDown: [], pageScroll: [], share: [] }
+}
+
+/** Runs every handler; one that throws or rejects does not stop the others or the stack. */
+function fire<A extends unknown[]>(handlers: ((...args: A) => unknown)[], ...args: A): void {
+  for (const handler of [...handlers]) {
+    try {
+      const result = handler(...args)
+      if (result instanceof Promise) result.catch(swallowReported)
+    } catch (err) {
+      console.error('screen handler failed', err)
+    }
+  }
+}
+
+export function top(): StackEntry | undefined {
+  return stack[stack.length - 1]
+}
+
+function isTop(entry: StackEntry): boolean {
+  return top() === entry
+}
+
+function createEntry(url: string): StackEntry | null {
+  const { path, query } = parseUrl(url)
+  const route = findRoute(path)
+  if (!route) {
+    console.debug(`navigation: no screen is registered under "${url}"`)
+    return null
+  }
+  return shallowReactive({
+    key: nextKey++,
+    route,
+    query,
+    url: buildUrl(route.path, query),
+    hooks: emptyHooks(),
+    opened: false,
+    ready: false,
+    refreshing: false,
+    exposed: null,
+  })
+}
+
+function hide(entry: StackEntry | undefined): void {
+  if (entry?.ready) fire(entry.hooks.hide)
+}
+
+function unload(entry: StackEntry): void {
+  if (entry.ready) fire(entry.hooks.unload)
+  entry.ready = false
+}
+
+/** The entry is now on top: draw it, or show it again when it is already drawn. */
+function bringUp(entry: StackEntry): void {
+  entry.opened = true
+  if (entry.ready) fire(entry.hooks.show)
+}
+
+/** Called by the page frame once the entry's screen is mounted and its hooks are registered. */
+export function screenReady(entry: StackEntry): void {
+  if (entry.ready || !stack.includes(entry)) return
+  entry.ready = true
+  fire(entry.hooks.load, { ...entry.query })
+  if (isTop(entry)) fire(entry.hooks.show)
+}
+
+export interface StackOptions {
+  /** The browser history already moved; do not write it. */
+  quiet?: boolean
+}
+
+export function push(url: string, options: StackOptions = {}): boolean {
+  const entry = createEntry(url)
+  if (!entry) return false
+  hide(top())
+  stack.push(entry)
+  tellHistory({ kind: 'push', entry, depth: stack.length - 1 }, options.quiet === true)
+  bringUp(entry)
+  return true
+}
+
+export function replaceTop(url: string): boolean {
+  const entry = createEntry(url)
+  if (!entry) return false
+  const old = top()
+  if (old) {
+    unload(old)
+    stack.pop()
+  }
+  stack.push(entry)
+  tellHistory({ kind: 'replace', entry, depth: stack.length - 1 }, false)
+  bringUp(entry)
+  return true
+}
+
+/** Unloads every entry, top first, and opens one. */
+export function relaunch(url: string): boolean {
+  const entry = createEntry(url)
+  if (!entry) return false
+  for (const old of [...stack].reverse()) unload(old)
+  stack.splice(0, stack.length, entry)
+  tellHistory({ kind: 'reset', entry }, false)
+  bringUp(entry)
+  return true
+}
+
+/** Pops `delta` entries, top first; the bottom one always stays. Answers how many left. */
+export function back(delta = 1, options: StackOptions = {}): number {
+  const count = Math.min(Math.max(Math.floor(Number(delta) || 1), 1), stack.length - 1)
+  if (count <= 0) return 0
+  for (let i = 0; i < count; i++) {
+    const old = stack[stack.length - 1]
+    unload(old)
+    stack.pop()
+  }
+  tellHistory({ kind: 'back', delta: count }, options.quiet === true)
+  const now = top()
+  if (now) bringUp(now)
+  return count
+}
+
+/** Empties the stack without running any handler (start-up and test set-up). */
+export function clearStack(): void {
+  for (const entry of stack) entry.ready = false
+  stack.splice(0, stack.length)
+}
+
+/** The first screens: the entry screen, and above it the screen a start-up link names. */
+export function boot(link: string, entryRoute: string): void {
+  clearStack()
+  const entry = createEntry(entryRoute)
+  if (!entry) return
+  stack.push(entry)
+  tellHistory({ kind: 'reset', entry }, false)
+  const { path } = parseUrl(link)
+  if (path !== '' && path !== entry.route.path) {
+    push(link)
+    return
+  }
+  bringUp(entry)
+}
+
+/** A pull-down on the entry: its own handler runs, or the indicator ends after 1500 ms by itself. */
+export function startPullDown(entry: StackEntry): void {
+  if (!entry.route.pullDown || !entry.ready) {
+    entry.refreshing = false
+    return
+  }
+  entry.refreshing = true
+  if (entry.hooks.pullDown.length > 0) {
+    fire(entry.hooks.pullDown)
+    return
+  }
+  setTimeout(() => {
+    entry.refreshing = false
+  }, PULL_DOWN_STOP_MS)
+}
+
+export const PULL_DOWN_STOP_MS = 1500
+
+export function stopPullDown(): void {
+  for (const entry of stack) entry.refreshing = false
+}
+
+export function fireReachBottom(entry: StackEntry): void {
+  if (entry.ready) fire(entry.hooks.reachBottom)
+}
+
+export function firePageScroll(entry: StackEntry, scrollTop: number): void {
+  if (entry.ready) fire(entry.hooks.pageScroll, { scrollTop })
+}
+
+/** What the entry's screen wants to share, or null when it shares nothing. */
+export function shareOf(entry: StackEntry): ShareDescriptor | null {
+  const handler = entry.hooks.share[entry.hooks.share.length - 1]
+  if (!handler) return null
+  try {
+    return handler()
+  } catch (err) {
+    console.error('share handler failed', err)
+    return null
+  }
+}

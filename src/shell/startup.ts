@@ -1,0 +1,49 @@
+import type { Platform } from '@/platform'
+import { globalData } from './globalData'
+import { hideToast, showToast } from './ui'
+
+export const UPDATE_TEXTS = {
+  title: '检测到有新版本！',
+  content: '请升级app到最新版本！',
+  cancelText: '暂不升级',
+  confirmText: '立即升级',
+} as const
+
+const NETWORK_TOAST = { icon: 'loading', duration: 2000 } as const
+
+/** The network watch: a toast when there is none at start or it is lost, and none once it is back. */
+export async function watchNetwork(platform: Platform): Promise<void> {
+  platform.network.onChange((connected) => {
+    globalData.isConnected = connected
+    if (connected) hideToast()
+    else showToast('网络已断开', NETWORK_TOAST)
+  })
+  const type = await platform.network.getType().catch(() => '')
+  if (type === 'none') {
+    globalData.isConnected = false
+    showToast('当前无网络', NETWORK_TOAST)
+  }
+}
+
+/**
+ * The launch steps before the first screen: the update check (not on iOS,
+ * not awaited), the network watch and the status bar height.
+ */
+export async function runStartup(platform: Platform): Promise<void> {
+  const info = await platform.system.getInfo().catch((err: unknown) => {
+    console.debug('system info unavailable', err)
+    return null
+  })
+  if (info?.platform !== 'ios') {
+    platform.update.check({ ...UPDATE_TEXTS }).catch((err: unknown) => console.debug('update check failed', err))
+  }
+  await watchNetwork(platform)
+  if (info && Number.isFinite(info.statusBarHeight)) globalData.appNavHeight = info.statusBarHeight
+}
+
+/** Going to the background only leaves a debug line; coming back does nothing. */
+export function watchBackground(): void {
+  document.addEventListener('visibilitychange', () => {
+    if (document.visibilityState === 'hidden') console.debug('app went to the background')
+  })
+}

@@ -1,0 +1,351 @@
+/**
+ * Component-test harness: mounts the real shell (the root that main.ts mounts)
+ * into happy-dom with one screen on top of the home screen, a scripted fake
+ * service and fake timers.
+ *
+ *   const app = await mountApp({
+ *     url: 'pages/goods/goods-info?id=3',          // any route, query encoded as in a link
+ *     storage: { token: 't', userLat: 30.2 },      // local store before start
+ *     replies: { getItemDetail: { code: 10000, msg: '', data: { id: 3 } } },
+ *   })
+ *   expect(app.text()).toContain('立即抢购')
+ *   await app.click('立即抢购')                      // a CSS selector, or a control's text
+ *   expect(app.stack().at(-1)?.route).toBe('pages/order/index')
+ *   expect(app.service.calls('getItemDetail')[0].fields).toEqual({ id: '3', lat: '30.2', lng: '' })
+ *
+ * - The fake service answers every operation of the catalogue: a scripted reply
+ *   (`replies`, or later `app.service.reply(op, reply)`), else
+ *   `{ code: 10000, msg: '', data: null }`. A reply is an envelope, a raw body
+ *   text, or a function of the sent fields giving either (or a Promise of one,
+ *   to hold a reply back). Every request is recorded with its fields (texts,
+ *   as the form sent them) and headers.
+ * - Timers are fake from the start: `await app.advance(ms)` moves time on;
+ *   `await app.flush()` settles screen loading, replies and re-renders.
+ *   Every helper that acts (click, scrollToBottom, pullDown, modal answers)
+ *   flushes by itself.
+ * - `app.modal()` / `app.toast()` read Vant's dialog and toast from
+ *   document.body; `confirmModal()` / `cancelModal()` answer the dialog.
+ * - Stub the phone with `vi.spyOn(platform.payment, 'requestPayment')` etc.
+ * - The app is unmounted after each test by itself; `app.unmount()` does it early.
+ * - `startup: true` also runs the launch steps (update check, network watch).
+ */
+import { mount, type DOMWrapper, type VueWrapper } from '@vue/test-utils'
+import { closeToast } from 'vant'
+import { afterEach, vi } from 'vitest'
+import { nextTick } from 'vue'
+import { platform } from '@/platform'
+import { catalogue, type OperationName } from '@/service/catalogue'
+import { isReported } from '@/service/client'
+import type { Envelope } from '@/service/envelope'
+import { settings } from '@/service/settings'
+import AppRoot from '@/shell/AppRoot.vue'
+import { handleAppError, wireClient } from '@/shell/app'
+import { globalData } from '@/shell/globalData'
+import { installHistory } from '@/shell/history'
+import { ENTRY_ROUTE, screensLoaded } from '@/shell/routes'
+import { boot, clearStack, stack, startPullDown, top } from '@/shell/stack'
+import { runStartup } from '@/shell/startup'
+import { clearStorage, setStorage, type StoreKey, type StoreValues } from '@/shell/storage'
+
+export type ServiceReply = Envelope<unknown> | string
+export type ScriptedReply = ServiceReply | ((fields: Record<string, string>) => ServiceReply | Promise<ServiceReply>)
+
+export interface RecordedCall {
+  op: OperationName
+  fields: Record<string, string>
+  headers: Record<string, string>
+}
+
+export interface MountOptions {
+  /** The screen to open above the home screen, e.g. 'pages/goods/goods-info?id=3'. */
+  url: string
+  storage?: Partial<StoreValues>
+  replies?: Partial<Record<OperationName, ScriptedReply>>
+  /** Run the launch steps (update check, network watch, status bar height) first. */
+  startup?: boolean
+}
+
+export interface MountedApp {
+  wrapper: VueWrapper
+  service: {
+    reply(op: OperationName, reply: ScriptedReply): void
+    calls(op: OperationName): RecordedCall[]
+  }
+  /** The visible screen's frame (navigation bar and page). */
+  top(): DOMWrapper<Element>
+  text(): string
+  click(selectorOrText: string): Promise<void>
+  stack(): { route: string; query: Record<string, string> }[]
+  flush(): Promise<void>
+  advance(ms: number): Promise<void>
+  /** The user scrolls the visible screen away from its end and then to it. */
+  scrollToBottom(): Promise<void>
+  /** Sets the visible screen's scroll offset (and optionally its geometry) and lets it scroll. */
+  scrollTo(scrollTop: number, geometry?: { scrollHeight?: number; clientHeight?: number }): Promise<void>
+  /** The user pulls the visible screen down; nothing happens where the route has no pull-down. */
+  pullDown(): Promise<void>
+  /** The pull-down indicator of the visible screen is showing. */
+  refreshing(): boolean
+  /** The browser's back button. */
+  browserBack(): Promise<void>
+  modal(): { title: string; content: string } | null
+  confirmModal(): Promise<void>
+  cancelModal(): Promise<void>
+  toast(): string | null
+  unmount(): Promise<void>
+}
+
+const DEFAULT_REPLY: Envelope<null> = { code: 10000, msg: '', data: null }
+const operationByPath = new Map(Object.entries(catalogue).map(([name, { path }]) => [path, name as OperationName]))
+
+let current: MountedApp | null = null
+
+afterEach(async () => {
+  await current?.unmount()
+})
+
+// The app's own handler swallows refusals the client has already shown; under
+// Node they would otherwise fail the test run as unhandled rejections.
+const rejectionListeners = process.listeners('unhandledRejection')
+process.removeAllListeners('unhandledRejection')
+process.on('unhandledRejection', (reason, promise) => {
+  if (isReported(reason)) return
+  for (const listener of rejectionListeners) listener(reason, promise)
+})
+
+function operationOf(url: string): { op: OperationName; query: string } | null {
+  const base = settings.API_BASE_URL
+  const at = url.indexOf(base)
+  if (at < 0) return null
+  const rest = url.slice(at + base.length)
+  const mark = rest.indexOf('?')
+  const path = mark < 0 ? rest : rest.slice(0, mark)
+  const op = operationByPath.get(path)
+  return op ? { op, query: mark < 0 ? '' : rest.slice(mark + 1) } : null
+}
+
+function headersOf(init: RequestInit | undefined): Record<string, string> {
+  const headers: Record<string, string> = {}
+  new Headers(init?.headers).forEach((value, name) => {
+    headers[name] = value
+  })
+  return headers
+}
+
+function textResponse(body: string, status = 200): Response {
+  return {
+    ok: status >= 200 && status < 300,
+    status,
+    headers: new Headers({ 'Content-Type': 'application/json' }),
+    text: async () => body,
+    json: async () => JSON.parse(body) as unknown,
+  } as Response
+}
+
+function createService(replies: Partial<Record<OperationName, ScriptedReply>>) {
+  const scripted = new Map<OperationName, ScriptedReply>(Object.entries(replies) as [OperationName, ScriptedReply][])
+  const recorded: RecordedCall[] = []
+
+  async function fetchFake(input: RequestInfo | URL, init?: RequestInit): Promise<Response> {
+    const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url
+    const target = operationOf(url)
+    if (!target) {
+      console.debug(`fake service: nothing answers ${url}`)
+      return textResponse('', 404)
+    }
+    const body = init?.method === 'GET' ? target.query : typeof init?.body === 'string' ? init.body : ''
+    const fields = Object.fromEntries(new URLSearchParams(body))
+    recorded.push({ op: target.op, fields, headers: headersOf(init) })
+    const script = scripted.get(target.op) ?? DEFAULT_REPLY
+    const reply = typeof script === 'function' ? await script({ ...fields }) : script
+    // A fresh copy each time, so a screen that changes its reply never changes the script.
+    return textResponse(typeof reply === 'string' ? reply : JSON.stringify(reply))
+  }
+
+  return {
+    fetchFake,
+    api: {
+      reply(op: OperationName, reply: ScriptedReply) {
+        scripted.set(op, reply)
+      },
+      calls(op: OperationName) {
+        return recorded.filter((call) => call.op === op)
+      },
+    },
+  }
+}
+
+function isShown(el: Element): boolean {
+  for (let node: Element | null = el; node; node = node.parentElement) {
+    if ((node as HTMLElement).style?.display === 'none') return false
+    if (/-leave-(active|to)\b/.test(node.className?.toString() ?? '')) return false
+  }
+  return true
+}
+
+function visible(selector: string): Element[] {
+  return [...document.body.querySelectorAll(selector)].filter(isShown)
+}
+
+/** The control to tap: a CSS selector match, else the innermost element showing exactly that text, else containing it. */
+function findTarget(scope: Element, selectorOrText: string): Element | null {
+  let bySelector: Element[] = []
+  try {
+    bySelector = [...scope.querySelectorAll(selectorOrText)]
+  } catch {
+    bySelector = []
+  }
+  const shownBySelector = bySelector.filter(isShown)
+  if (shownBySelector.length) return shownBySelector[shownBySelector.length - 1]
+  const all = [...scope.querySelectorAll('*')].filter((el) => !['SCRIPT', 'STYLE'].includes(el.tagName) && isShown(el))
+  const innermost = (els: Element[]) => els.filter((el) => !els.some((other) => other !== el && el.contains(other)))
+  const exact = innermost(all.filter((el) => el.textContent?.trim() === selectorOrText))
+  if (exact.length) return exact[exact.length - 1]
+  const partial = innermost(all.filter((el) => el.textContent?.includes(selectorOrText)))
+  return partial.length ? partial[partial.length - 1] : null
+}
+
+function setGeometry(el: HTMLElement, values: Record<string, number>): void {
+  for (const [name, value] of Object.entries(values)) {
+    Object.defineProperty(el, name, { value, configurable: true, writable: true })
+  }
+}
+
+function resetGlobalData(): void {
+  Object.assign(globalData, { isConnected: true, appNavHeight: undefined, defaultCity: '', defaultCounty: '' })
+}
+
+export async function mountApp(options: MountOptions): Promise<MountedApp> {
+  await current?.unmount()
+  vi.useFakeTimers()
+  clearStack()
+  clearStorage()
+  resetGlobalData()
+  for (const [key, value] of Object.entries(options.storage ?? {})) {
+    setStorage(key as StoreKey, value as StoreValues[StoreKey])
+  }
+  const service = createService(options.replies ?? {})
+  vi.stubGlobal('fetch', vi.fn(service.fetchFake))
+  wireClient()
+  const host = document.createElement('div')
+  host.id = 'app'
+  document.body.appendChild(host)
+  const uninstallHistory = installHistory()
+
+  const wrapper = mount(AppRoot, { attachTo: host, global: { config: { errorHandler: handleAppError } } })
+
+  async function flush(): Promise<void> {
+    for (let turn = 0; turn < 12; turn++) {
+      await screensLoaded()
+      await vi.advanceTimersByTimeAsync(0)
+      await nextTick()
+    }
+  }
+
+  function frame(): DOMWrapper<Element> {
+    const entry = top()
+    const found = wrapper.find(`[data-key="${entry?.key ?? 0}"]`)
+    if (!found.exists()) throw new Error(`no screen is visible (stack: ${stack.map((e) => e.route.path).join(', ')})`)
+    return found
+  }
+
+  function scroller(): HTMLElement {
+    return frame().find('.qb-frame__page').element as HTMLElement
+  }
+
+  async function answerModal(button: 'confirm' | 'cancel'): Promise<void> {
+    const dialog = visible('.van-dialog').pop()
+    const control = dialog?.querySelector(`.van-dialog__${button}`)
+    if (!control) throw new Error(`no modal with a ${button} button is showing`)
+    ;(control as HTMLElement).click()
+    await flush()
+  }
+
+  const app: MountedApp = {
+    wrapper,
+    service: service.api,
+    top: frame,
+    text: () => frame().text(),
+    async click(selectorOrText) {
+      // Overlays (pop-ups, dialogs, action sheets) sit above the screen, so they are searched first.
+      const overlays = [...document.body.children].filter((el) => el !== host)
+      const target =
+        overlays.map((el) => findTarget(el, selectorOrText)).find((el) => el !== null) ?? findTarget(frame().element, selectorOrText)
+      if (!target) throw new Error(`nothing to tap matches "${selectorOrText}" on ${top()?.route.path}`)
+      ;(target as HTMLElement).click()
+      await flush()
+    },
+    stack: () => stack.map((entry) => ({ route: entry.route.path, query: { ...entry.query } })),
+    flush,
+    async advance(ms) {
+      await vi.advanceTimersByTimeAsync(ms)
+      await flush()
+    },
+    async scrollToBottom() {
+      const el = scroller()
+      const clientHeight = el.clientHeight || 600
+      const scrollHeight = Math.max(el.scrollHeight, clientHeight + 1000)
+      setGeometry(el, { clientHeight, scrollHeight, scrollTop: 0 })
+      el.dispatchEvent(new Event('scroll'))
+      setGeometry(el, { scrollTop: scrollHeight - clientHeight })
+      el.dispatchEvent(new Event('scroll'))
+      await flush()
+    },
+    async scrollTo(scrollTop, geometry = {}) {
+      const el = scroller()
+      setGeometry(el, { ...geometry, scrollTop })
+      el.dispatchEvent(new Event('scroll'))
+      await flush()
+    },
+    async pullDown() {
+      const entry = top()
+      if (entry) startPullDown(entry)
+      await flush()
+    },
+    refreshing: () => top()?.refreshing === true,
+    async browserBack() {
+      window.history.back()
+      await flush()
+    },
+    modal() {
+      const dialog = visible('.van-dialog').pop()
+      if (!dialog) return null
+      return {
+        title: dialog.querySelector('.van-dialog__header')?.textContent?.trim() ?? '',
+        content: dialog.querySelector('.van-dialog__message')?.textContent?.trim() ?? '',
+      }
+    },
+    confirmModal: () => answerModal('confirm'),
+    cancelModal: () => answerModal('cancel'),
+    toast() {
+      const toast = visible('.van-toast').pop()
+      return toast ? (toast.querySelector('.van-toast__text')?.textContent ?? toast.textContent ?? '').trim() : null
+    },
+    async unmount() {
+      if (current !== app) return
+      current = null
+      // Answer open modals so the next test starts with none waiting.
+      for (let guard = 0; guard < 10; guard++) {
+        const dialog = visible('.van-dialog').pop()
+        const button = dialog?.querySelector<HTMLElement>('.van-dialog__cancel') ?? dialog?.querySelector<HTMLElement>('.van-dialog__confirm')
+        if (!button) break
+        button.click()
+        await vi.advanceTimersByTimeAsync(1000)
+      }
+      closeToast(true)
+      await vi.advanceTimersByTimeAsync(1000)
+      clearStack()
+      wrapper.unmount()
+      host.remove()
+      uninstallHistory()
+      vi.unstubAllGlobals()
+      vi.useRealTimers()
+    },
+  }
+  current = app
+
+  if (options.startup) await runStartup(platform)
+  boot(options.url, ENTRY_ROUTE)
+  await flush()
+  return app
+}

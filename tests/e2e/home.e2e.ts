@@ -1,0 +1,66 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { openPhone, startSandbox, type Phone, type Sandbox } from './support'
+
+let sandbox: Sandbox
+let phone: Phone
+
+beforeAll(async () => {
+  sandbox = await startSandbox()
+  phone = await openPhone(sandbox.baseUrl)
+})
+
+afterAll(async () => {
+  await phone?.close()
+  await sandbox?.stop()
+})
+
+/** What the sandbox itself answers, so the journey checks the screen against real seed data. */
+async function ask(op: string, fields: Record<string, string> = {}): Promise<unknown> {
+  const reply = await fetch(`${sandbox.baseUrl}/home/v1/${op}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded', source: 'app' },
+    body: new URLSearchParams(fields).toString(),
+  })
+  return ((await reply.json()) as { data: unknown }).data
+}
+
+function names(rows: unknown, field: string): string[] {
+  return (rows as Record<string, string>[]).map((row) => String(row[field]))
+}
+
+const home = () => phone.page.locator('[data-route="pages/index/index"]')
+const topRoute = () => phone.page.locator('.qb-frame:visible').getAttribute('data-route')
+
+describe('home screen against the sandbox', () => {
+  it('shows the seeded categories, banners, hot goods and the first page of vendors', async () => {
+    const menus = names(await ask('getVendorMenu'), 'name')
+    const banners = (await ask('getVendorBanner')) as unknown[]
+    const hot = names(((await ask('getItemHot', { city_code: '' })) as { data: unknown }).data, 'title')
+    const vendors = names(((await ask('getVendorFine', { page: '1', limit: '10', city_code: '' })) as { data: unknown }).data, 'name')
+    expect(menus.length && hot.length && vendors.length).toBeGreaterThan(0)
+
+    await expect.poll(() => home().locator('.vendor-card').count(), { timeout: 15000 }).toBe(vendors.length)
+    expect(await home().locator('.home__menu-name').allTextContents()).toEqual(menus)
+    expect(await home().locator('.goods-card__title').allTextContents()).toEqual(hot)
+    expect(await home().locator('.vendor-card__name').allTextContents()).toEqual(vendors)
+    expect(await home().locator('.van-swipe-item').count()).toBeGreaterThanOrEqual(Math.max(banners.length, 1))
+    expect(phone.consoleErrors).toEqual([])
+  })
+
+  it('scrolling to the bottom appends page 2', async () => {
+    const page2 = names(((await ask('getVendorFine', { page: '2', limit: '10', city_code: '' })) as { data: unknown }).data, 'name')
+    const before = await home().locator('.vendor-card').count()
+    await home().locator('.qb-frame__page').evaluate((el) => el.scrollTo(0, el.scrollHeight))
+    await expect.poll(() => home().locator('.vendor-card').count(), { timeout: 15000 }).toBe(before + page2.length)
+    const shown = await home().locator('.vendor-card__name').allTextContents()
+    expect(shown.slice(before)).toEqual(page2)
+  })
+
+  it('"抢购" while signed out offers sign-in and confirm opens it', async () => {
+    await home().getByRole('button', { name: '抢购', exact: true }).first().click()
+    const dialog = phone.page.locator('.van-dialog:visible')
+    await expect.poll(() => dialog.textContent()).toContain('您还未登录,请先登录!')
+    await dialog.getByRole('button', { name: '确定' }).click()
+    await expect.poll(topRoute).toBe('pages/my/login')
+  })
+})

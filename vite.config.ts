@@ -19,6 +19,8 @@ export default defineConfig({
   },
   test: {
     restoreMocks: true,
+    // Vant's per-component style modules import CSS, which only Vite (not Node) can load.
+    server: { deps: { inline: ['vant'] } },
     projects: [
       { extends: true, test: { name: 'app', include: ['src/**/*.test.ts'], environment: 'happy-dom' } },
       { extends: true, test: { name: 'sandbox', include: ['sandbox/**/*.test.ts'], environment: 'node' } },

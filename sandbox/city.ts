@@ -1,8 +1,5 @@
-import type { Database } from 'better-sqlite3'
 import { fail, optionalText } from './protocol'
 import { servedCity } from './db/seed/geo'
-
-export { servedCity }
 
 /**
  * Reads `city_code`: empty means the served city; another well-formed code is a city
@@ -13,9 +10,4 @@ export function servesCity(fields: Record<string, string>): boolean {
   if (code === '') return true
   if (!/^\d{6}$/.test(code)) fail('参数city_code格式错误')
   return code === servedCity.code
-}
-
-export function districtName(db: Database, code: string): string {
-  const row = db.prepare('SELECT name FROM districts WHERE code = ?').get(code) as { name: string } | undefined
-  return row?.name ?? ''
 }

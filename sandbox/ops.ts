@@ -2,7 +2,7 @@ import type { Database } from 'better-sqlite3'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { catalogue, type OperationName } from '../src/service/catalogue'
 import { userByToken } from './db/sessions'
-import { codes, envelope, Fail, ok, unixTime, type OpDef, type OpTable, type SandboxConfig } from './protocol'
+import { codes, envelope, Fail, ok, unixTime, type OpDef, type OpTable, type SandboxConfig, type UserContext } from './protocol'
 
 export const apiBase = '/home/v1'
 
@@ -45,13 +45,8 @@ async function answer(def: OpDef | undefined, request: FastifyRequest, reply: Fa
     const fields = readFields(method === 'GET' ? request.query : request.body)
     const user = userByToken(runtime.db, headerText(request, 'token'), unixTime(now))
     const base = { db: runtime.db, fields, now, config: runtime.config, log: runtime.log }
-    let data: unknown
-    if (def.needsUser) {
-      if (!user) return reply.code(401).send(envelope(codes.notSignedIn, '您还未登录,请先登录!'))
-      data = await def.handler({ ...base, user })
-    } else {
-      data = await def.handler({ ...base, user })
-    }
+    if (def.needsUser && !user) return reply.code(401).send(envelope(codes.notSignedIn, '您还未登录,请先登录!'))
+    const data = await def.handler({ ...base, user } as UserContext)
     return reply.send(ok(data ?? null))
   } catch (error) {
     if (error instanceof Fail) return reply.send(envelope(error.code, error.message))

@@ -42,9 +42,16 @@ export interface UserContext extends OpContext {
   user: UserRow
 }
 
-export type OpDef =
-  | { needsUser: true; handler: (ctx: UserContext) => unknown }
-  | { needsUser?: false; handler: (ctx: OpContext) => unknown }
+/**
+ * One operation. With `needsUser` the caller is refused with 401 unless signed in, so the
+ * handler always has a user. Without it `user` may still be null at run time: check it.
+ * (One handler type for both keeps the object literals contextually typed; a union on an
+ * optional flag would leave the parameters untyped.)
+ */
+export interface OpDef {
+  needsUser?: boolean
+  handler: (ctx: UserContext) => unknown
+}
 
 export type OpTable = Partial<Record<OperationName, OpDef>>
 

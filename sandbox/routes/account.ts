@@ -58,8 +58,9 @@ function signIn(ctx: OpContext): { user_token: string; uid: number } {
   const phone = requirePhone(ctx.fields)
   const code = readCode(ctx)
   const now = unixTime(ctx.now)
+  // Outside the transaction, so a wrong try is counted even though the sign-in fails.
+  spendCode(ctx.db, phone, code, now)
   return ctx.db.transaction(() => {
-    spendCode(ctx.db, phone, code, now)
     let user = userByPhone(ctx.db, phone)
     if (!user) {
       const id = ctx.db
@@ -80,12 +81,10 @@ export const accountOps = defineOps({
       const phone = requirePhone(ctx.fields)
       const code = readCode(ctx)
       const now = unixTime(ctx.now)
-      ctx.db.transaction(() => {
-        const owner = userByPhone(ctx.db, phone)
-        if (owner && owner.id !== ctx.user.id) fail('该手机号已绑定其他账号')
-        spendCode(ctx.db, phone, code, now)
-        ctx.db.prepare('UPDATE users SET phone = ? WHERE id = ?').run(phone, ctx.user.id)
-      })()
+      const owner = userByPhone(ctx.db, phone)
+      if (owner && owner.id !== ctx.user.id) fail('该手机号已绑定其他账号')
+      spendCode(ctx.db, phone, code, now)
+      ctx.db.prepare('UPDATE users SET phone = ? WHERE id = ?').run(phone, ctx.user.id)
       return null
     },
   },

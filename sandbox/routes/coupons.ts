@@ -42,7 +42,7 @@ export function claimCoupon(db: Database, vid: number, couponId: number, userId:
   })()
 }
 
-export interface UsableCoupon {
+interface UsableCoupon {
   mid: number
   coupon_money: number
   attain_money: string

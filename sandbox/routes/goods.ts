@@ -4,7 +4,7 @@ import { shownDistance } from '../geo'
 import { defineOps, fail, jsonList, optionalInt, pageArgs, paged, readPosition, requireInt, type OpContext } from '../protocol'
 
 /** A goods item on sale at an open vendor, or a refusal. */
-export function itemOnSale(db: Database, id: number): { item: ItemRow; vendor: VendorRow } {
+function itemOnSale(db: Database, id: number): { item: ItemRow; vendor: VendorRow } {
   const item = db.prepare('SELECT * FROM items WHERE id = ? AND status = 1').get(id) as ItemRow | undefined
   const vendor = item && (db.prepare('SELECT * FROM vendors WHERE id = ? AND status = 1').get(item.vid) as VendorRow | undefined)
   if (!item || !vendor) fail('商品不存在或已下架')
@@ -87,8 +87,9 @@ export const goodsOps = defineOps({
       const { item } = itemOnSale(db, requireInt(fields, 'id'))
       const args = pageArgs(fields)
       // An optional label id narrows the list to the reviews that carry it.
-      const label = optionalInt(fields, 'label', 0)
-      const where = `c.item_id = ? AND (? = 0 OR (',' || c.label || ',') LIKE '%,' || ? || ',%')`
+      // Bound as text: a number would be joined into the pattern as "12.0".
+      const label = String(optionalInt(fields, 'label', 0))
+      const where = `c.item_id = ? AND (? = '0' OR (',' || c.label || ',') LIKE '%,' || ? || ',%')`
       const rows = db
         .prepare(
           `SELECT c.score, c.content, c.com_img, c.create_time, u.nickname, u.avatar, u.level

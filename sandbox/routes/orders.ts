@@ -7,7 +7,7 @@ import { markPaid, noPayment, preparePayment } from '../wechat-pay'
 import { usableCoupon, usableCoupons } from './coupons'
 
 /** The state texts the order list and detail print. */
-export const orderStateText: Record<number, string> = {
+const orderStateText: Record<number, string> = {
   0: '已取消',
   1: '未付款',
   2: '待使用',
@@ -32,7 +32,7 @@ function orderableItem(db: Database, id: number, now: number): ItemRow | null {
 }
 
 /** One of the user's own orders; any other id is refused alike, so ids of others reveal nothing. */
-export function ownOrder(db: Database, user: UserRow, id: number): OrderRow {
+function ownOrder(db: Database, user: UserRow, id: number): OrderRow {
   const order = db.prepare('SELECT * FROM orders WHERE id = ? AND user_id = ?').get(id, user.id) as OrderRow | undefined
   if (!order) fail('订单不存在')
   return order

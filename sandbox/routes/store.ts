@@ -7,7 +7,7 @@ import { dayText } from '../time'
 import { claimCoupon, offeredCoupons } from './coupons'
 
 /** An open vendor, or a refusal. */
-export function openVendor(db: Database, id: number): VendorRow {
+function openVendor(db: Database, id: number): VendorRow {
   const vendor = db.prepare('SELECT * FROM vendors WHERE id = ? AND status = 1').get(id) as VendorRow | undefined
   if (!vendor) fail('店铺不存在或已关闭')
   return vendor

@@ -2,8 +2,9 @@ import { computed, ref, shallowRef } from 'vue'
 
 /**
  * One paged list. Rows are kept by page number, so the reply for page p fills
- * slot p; a reply for page 1 drops the slots after it. `reload` starts a new
- * generation (new tab, filter or keyword) and replies of older ones are dropped.
+ * slot p whatever order replies come in; a reply for page 1 drops the slots
+ * after it. `reload` starts a new generation (new tab, filter or keyword) and
+ * replies of older ones are dropped.
  */
 export function usePagedList<T>(fetchPage: (page: number) => Promise<T[]>) {
   const slots = shallowRef<T[][]>([])
@@ -13,33 +14,43 @@ export function usePagedList<T>(fetchPage: (page: number) => Promise<T[]>) {
   /** The last page answered empty. */
   const ended = ref(false)
   let generation = 0
+  let inFlight = 0
 
   const list = computed(() => slots.value.flat())
 
+  function fill(p: number, rows: T[]): void {
+    const next = p === 1 ? [] : [...slots.value]
+    while (next.length < p) next.push([])
+    next[p - 1] = rows
+    slots.value = next
+    page.value = p === 1 ? 1 : Math.max(page.value, p)
+    ended.value = rows.length === 0
+    loaded.value = true
+  }
+
   async function load(p: number): Promise<T[] | undefined> {
     const mine = generation
+    inFlight += 1
     loading.value = true
     try {
       const rows = await fetchPage(p)
       if (mine !== generation) return undefined
-      const next = p === 1 ? [] : slots.value.slice(0, p - 1)
-      while (next.length < p - 1) next.push([])
-      next[p - 1] = rows
-      if (p > 1 && rows.length === 0) next.length = p - 1
-      slots.value = next
-      page.value = p
-      ended.value = rows.length === 0
-      loaded.value = true
+      fill(p, Array.isArray(rows) ? rows : [])
       return rows
     } finally {
-      if (mine === generation) loading.value = false
+      if (mine === generation) {
+        inFlight -= 1
+        loading.value = inFlight > 0
+      }
     }
   }
 
   /** Starts over from page 1 for a new question. */
   function reload(): Promise<T[] | undefined> {
     generation += 1
+    inFlight = 0
     slots.value = []
+    page.value = 1
     ended.value = false
     loaded.value = false
     return load(1)

@@ -116,8 +116,9 @@ function bringUp(entry: StackEntry): void {
 }
 
 /** Called by the page frame once the entry's screen is mounted and its hooks are registered. */
-export function screenReady(entry: StackEntry): void {
+export function screenReady(entry: StackEntry, exposed: Record<string, unknown> | null = null): void {
   if (entry.ready || !stack.includes(entry)) return
+  entry.exposed = exposed
   entry.ready = true
   fire(entry.hooks.load, { ...entry.query })
   if (isTop(entry)) fire(entry.hooks.show)

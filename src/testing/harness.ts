@@ -96,7 +96,7 @@ export interface MountedApp {
 }
 
 const DEFAULT_REPLY: Envelope<null> = { code: 10000, msg: '', data: null }
-const operationByPath = new Map(Object.entries(catalogue).map(([name, { path }]) => [path, name as OperationName]))
+const operationByPath = new Map<string, OperationName>(Object.entries(catalogue).map(([name, { path }]) => [path, name as OperationName]))
 
 let current: MountedApp | null = null
 
@@ -189,10 +189,11 @@ function visible(selector: string): Element[] {
 
 /** The control to tap: a CSS selector match, else the innermost element showing exactly that text, else containing it. */
 function findTarget(scope: Element, selectorOrText: string): Element | null {
-  let bySelector: Element[] = []
+  let bySelector: Element[]
   try {
     bySelector = [...scope.querySelectorAll(selectorOrText)]
   } catch {
+    // Not a selector (a text with spaces or brackets, say): look for the text.
     bySelector = []
   }
   const shownBySelector = bySelector.filter(isShown)

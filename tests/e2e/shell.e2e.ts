@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { routes } from '@/shell/routes'
-import { openPhone, startSandbox, type Phone, type Sandbox } from './support'
+import { faults, openPhone, startSandbox, type Phone, type Sandbox } from './support'
 
 let sandbox: Sandbox
 let phone: Phone
@@ -15,11 +15,24 @@ afterAll(async () => {
   await sandbox?.stop()
 })
 
-/** The visible navigation bar's title, or null when the top screen draws its own header. */
-async function visibleTitle(): Promise<string | null> {
-  const bar = phone.page.locator('.van-nav-bar:visible')
-  if ((await bar.count()) === 0) return null
-  return ((await bar.first().locator('.van-nav-bar__title').textContent()) ?? '').trim()
+interface Top {
+  route: string | null
+  /** The frame's bar title, or null when the screen draws its own header. */
+  title: string | null
+  /** Screens on the stack, each drawn in its own frame. */
+  depth: number
+}
+
+async function top(): Promise<Top> {
+  const page = phone.page
+  const frame = page.locator('.qb-frame:visible')
+  if ((await frame.count()) !== 1) return { route: null, title: null, depth: await page.locator('.qb-frame').count() }
+  const bar = frame.locator('.qb-frame__bar .van-nav-bar__title')
+  return {
+    route: await frame.getAttribute('data-route'),
+    title: (await bar.count()) === 0 ? null : ((await bar.textContent()) ?? '').trim(),
+    depth: await page.locator('.qb-frame').count(),
+  }
 }
 
 /** Loads the app afresh at a url, as a link or a restart would. */
@@ -29,40 +42,44 @@ async function open(route = ''): Promise<void> {
   await phone.page.waitForLoadState('networkidle')
 }
 
-async function titleBecomes(expected: string | null): Promise<void> {
-  await expect.poll(visibleTitle, { timeout: 10000 }).toBe(expected)
+async function topBecomes(expected: Top): Promise<void> {
+  await expect.poll(top, { timeout: 10000 }).toEqual(expected)
 }
 
 describe('every route opens by its url', () => {
   it.each(routes.map((route) => [route.path, route] as const))('%s', async (path, route) => {
     phone.consoleErrors.length = 0
     await open(path)
-    await titleBecomes(route.navBar === false ? null : route.title)
-    expect(phone.consoleErrors).toEqual([])
+    const depth = path === 'pages/index/index' ? 1 : 2
+    await topBecomes({ route: path, title: route.navBar === false ? null : route.title, depth })
+    expect(faults(phone.consoleErrors)).toEqual([])
   })
 })
 
 describe('one stack for the app, its back arrow and the browser', () => {
   it('push, the back arrow and the browser back move through the same screens', async () => {
     phone.consoleErrors.length = 0
+    const home = { route: 'pages/index/index', title: null, depth: 1 }
+    const my = { route: 'pages/my/index', title: '', depth: 2 }
+    const about = { route: 'pages/my/aboutme', title: '关于我们', depth: 3 }
     await open('pages/my/index')
-    await titleBecomes('')
-    const about = phone.page.getByText('关于我们', { exact: true }).first()
+    await topBecomes(my)
+    const aboutEntry = phone.page.locator('.qb-frame:visible').getByText('关于我们', { exact: true }).first()
 
-    await about.click()
-    await titleBecomes('关于我们')
-    await phone.page.locator('.van-nav-bar:visible .van-nav-bar__left').click()
-    await titleBecomes('')
+    await aboutEntry.click()
+    await topBecomes(about)
+    await phone.page.locator('.qb-frame:visible .qb-frame__bar .van-nav-bar__left').click()
+    await topBecomes(my)
 
-    await about.click()
-    await titleBecomes('关于我们')
+    await aboutEntry.click()
+    await topBecomes(about)
     await phone.page.goBack()
-    await titleBecomes('')
-    await expect.poll(() => phone.page.url()).toContain('pages/my/index')
+    await topBecomes(my)
+    expect(phone.page.url()).toContain('pages/my/index')
 
     await phone.page.goBack()
-    await titleBecomes(null)
-    await expect.poll(() => phone.page.url()).not.toContain('pages/my/index')
-    expect(phone.consoleErrors).toEqual([])
+    await topBecomes(home)
+    expect(phone.page.url()).not.toContain('pages/my/index')
+    expect(faults(phone.consoleErrors)).toEqual([])
   })
 })

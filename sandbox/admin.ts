@@ -1,0 +1,53 @@
+import { join, resolve } from 'node:path'
+import { parseArgs } from 'node:util'
+import { grantPoints, setBookingState, setOrderState, userBookings, userOrders } from './admin-actions'
+import { openDatabase, resetDatabase } from './db/open'
+import { Fail } from './protocol'
+
+const usage = `usage: tsx sandbox/admin.ts [--data DIR] <command>
+  order <order_id> <status> [refund_progress]   move an order (0 1 2 3 4 5 6 7 8 9)
+  booking <booking_id> <status>                 move a booking (0 1 2 9)
+  points <phone> <num> [describe]               add (or with a minus, take) points
+  orders <phone>                                list a user's orders
+  bookings <phone>                              list a user's bookings
+  reset                                         reseed the database`
+
+function whole(text: string | undefined, name: string): number {
+  if (text === undefined || !/^-?\d+$/.test(text)) throw new Fail(`${name} must be a whole number`)
+  return Number(text)
+}
+
+function run(command: string | undefined, args: string[], dataDir: string): unknown {
+  const db = openDatabase(join(dataDir, 'sandbox.db'))
+  try {
+    const now = new Date()
+    switch (command) {
+      case 'order':
+        return setOrderState(db, whole(args[0], 'order_id'), whole(args[1], 'status'), args[2] === undefined ? undefined : whole(args[2], 'refund_progress'), now)
+      case 'booking':
+        return setBookingState(db, whole(args[0], 'booking_id'), whole(args[1], 'status'))
+      case 'points':
+        return grantPoints(db, args[0] ?? '', whole(args[1], 'num'), args[2] ?? '', now)
+      case 'orders':
+        return userOrders(db, args[0] ?? '')
+      case 'bookings':
+        return userBookings(db, args[0] ?? '')
+      case 'reset':
+        resetDatabase(db, now)
+        return 'reseeded'
+      default:
+        throw new Fail(usage)
+    }
+  } finally {
+    db.close()
+  }
+}
+
+const { values, positionals } = parseArgs({ options: { data: { type: 'string' } }, allowPositionals: true })
+const dataDir = resolve(import.meta.dirname, '..', values.data ?? 'sandbox-data')
+try {
+  console.log(JSON.stringify(run(positionals[0], positionals.slice(1), dataDir), null, 2))
+} catch (error) {
+  console.error(error instanceof Error ? error.message : error)
+  process.exitCode = 1
+}

@@ -1,0 +1,19 @@
+import { afterAll, beforeAll, expect, it } from 'vitest'
+import { testSandbox, type TestSandbox } from '../testing'
+
+let sb: TestSandbox
+beforeAll(async () => {
+  sb = await testSandbox()
+})
+afterAll(() => sb.close())
+
+it('answers the settings record with the customer line, logo and both documents', async () => {
+  const settings = await sb.data<Record<string, string>>('getSettingInfo')
+  expect(Object.keys(settings).sort()).toEqual(['agreement', 'logo', 'privacy_policy', 'tel'])
+  expect(settings.tel).toBe('0571-88886666')
+  expect(settings.logo).toBe('/img/xcx/images/logo.png')
+  for (const html of [settings.agreement, settings.privacy_policy]) {
+    expect(html.match(/<p>/g)?.length).toBeGreaterThanOrEqual(3)
+    expect(html).toMatch(/<strong>/)
+  }
+})

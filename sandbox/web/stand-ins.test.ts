@@ -1,0 +1,38 @@
+import { afterAll, beforeAll, expect, it } from 'vitest'
+import { testSandbox, type TestSandbox } from '../testing'
+import { versionName } from './update'
+
+let sb: TestSandbox
+beforeAll(async () => {
+  sb = await testSandbox()
+})
+afterAll(() => sb.close())
+
+it('offers the running version in the update manifest, or the one it is told', async () => {
+  expect((await sb.app.inject({ method: 'GET', url: '/update/manifest.json' })).json()).toEqual({ version: '1.0.19', versionCode: 1019, url: '' })
+  const newer = await testSandbox({ updateVersionCode: 1020, updateUrl: 'https://example.com/app.apk' })
+  expect((await newer.app.inject({ method: 'GET', url: '/update/manifest.json' })).json()).toEqual({ version: '1.0.20', versionCode: 1020, url: 'https://example.com/app.apk' })
+  await newer.close()
+})
+
+it.each([
+  [1019, '1.0.19'],
+  [1105, '1.1.5'],
+  [2000, '2.0.0'],
+])('names version code %i %s', (code, name) => {
+  expect(versionName(code)).toBe(name)
+})
+
+it('answers the profile authorisation with the signed-in user’s profile, or a WeChat guest', async () => {
+  const guest = (await sb.app.inject({ method: 'POST', url: '/wechat/profile-auth', payload: {} })).json()
+  expect(guest).toEqual({ avatarUrl: '/img/avatar/wechat.svg', gender: 0, nickName: '微信用户', country: '中国', province: '浙江', city: '杭州' })
+  const token = await sb.signIn()
+  const me = (await sb.app.inject({ method: 'POST', url: '/wechat/profile-auth', headers: { token }, payload: {} })).json()
+  expect(me).toMatchObject({ nickName: '杭州小吃货', gender: 2, avatarUrl: '/img/avatar/1.svg' })
+})
+
+it('records a share in the log and answers ok', async () => {
+  const response = await sb.app.inject({ method: 'POST', url: '/wechat/share', payload: { title: '好店推荐', scene: 'WXSceneSession', miniProgram: { path: '/pages/store/store-info?id=1' } } })
+  expect(response.json()).toEqual({ ok: true })
+  expect(sb.lines.at(-1)).toBe('[share] 好店推荐')
+})

@@ -1,0 +1,79 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { testSandbox, type TestSandbox } from '../testing'
+import { maxUploadBytes } from './uploads'
+
+let sb: TestSandbox
+let token: string
+beforeAll(async () => {
+  sb = await testSandbox()
+  token = await sb.signIn()
+})
+afterAll(() => sb.close())
+
+const png = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(64, 1)])
+const jpeg = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(64, 2)])
+
+function multipart(parts: { name: string; value: string | Buffer; filename?: string; type?: string }[]) {
+  const boundary = '----sandboxtest'
+  const chunks: Buffer[] = []
+  for (const part of parts) {
+    const disposition = `form-data; name="${part.name}"${part.filename ? `; filename="${part.filename}"` : ''}`
+    const head = `--${boundary}\r\nContent-Disposition: ${disposition}\r\n${part.type ? `Content-Type: ${part.type}\r\n` : ''}\r\n`
+    chunks.push(Buffer.from(head), Buffer.isBuffer(part.value) ? part.value : Buffer.from(part.value), Buffer.from('\r\n'))
+  }
+  chunks.push(Buffer.from(`--${boundary}--\r\n`))
+  return { payload: Buffer.concat(chunks), type: `multipart/form-data; boundary=${boundary}` }
+}
+
+async function upload(url: string, file: Buffer, path = '1', withToken = token, filename = 'a.png') {
+  const body = multipart([
+    { name: 'path', value: path },
+    { name: 'img', value: file, filename, type: 'image/png' },
+  ])
+  const response = await sb.app.inject({ method: 'POST', url, payload: body.payload, headers: { 'content-type': body.type, token: withToken } })
+  return { status: response.statusCode, body: response.json() as { code: number; msg: string; data: { path?: string } | null } }
+}
+
+describe('picture uploads', () => {
+  it.each([
+    ['the avatar upload', '/home/v1/upload/upimg', '1', png, 'image/png'],
+    ['the review photo upload', '/home/v1/uploadImg', '2', jpeg, 'image/jpeg'],
+  ])('%s stores the picture and answers its address, which serves it', async (_, url, path, file, mime) => {
+    const { body } = await upload(url, file, path)
+    expect(body.code).toBe(10000)
+    const address = new URL(body.data!.path!)
+    expect(address.pathname).toMatch(/^\/uploads\/[a-f0-9]{32}\.(png|jpg)$/)
+    const served = await sb.app.inject({ method: 'GET', url: address.pathname })
+    expect(served.headers['content-type']).toBe(mime)
+    expect(served.rawPayload.equals(file)).toBe(true)
+  })
+
+  it.each([
+    ['a text file named .png', Buffer.from('not a picture at all'), '1', '只能上传png、jpg、gif或webp格式的图片'],
+    ['an SVG picture', Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>'), '1', '只能上传png、jpg、gif或webp格式的图片'],
+    ['an empty file', Buffer.alloc(0), '1', '请选择要上传的图片'],
+    ['an unknown path field', png, '3', '参数path格式错误'],
+  ])('refuses %s', async (_, file, path, msg) => {
+    const { status, body } = await upload('/home/v1/uploadImg', file, path)
+    expect(status).toBeLessThan(500)
+    expect(body).toMatchObject({ code: 10001, msg })
+  })
+
+  it('refuses a picture over 5 MB', async () => {
+    const big = Buffer.concat([png, Buffer.alloc(maxUploadBytes)])
+    const { status, body } = await upload('/home/v1/upload/upimg', big)
+    expect(status).toBeLessThan(500)
+    expect(body).toMatchObject({ code: 10001, msg: '图片不能超过5MB' })
+  })
+
+  it('refuses an upload without a valid token', async () => {
+    expect((await upload('/home/v1/upload/upimg', png, '1', '')).body.code).toBe(401)
+    expect((await upload('/home/v1/upload/upimg', png, '1', 'forged')).status).toBe(401)
+  })
+
+  it('serves nothing for a name it did not store', async () => {
+    for (const url of ['/uploads/../sandbox.db', `/uploads/${'a'.repeat(32)}.png`]) {
+      expect((await sb.app.inject({ method: 'GET', url })).statusCode).toBe(404)
+    }
+  })
+})

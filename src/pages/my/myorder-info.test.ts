@@ -1,0 +1,171 @@
+import { describe, expect, it, vi } from 'vitest'
+import { platform } from '@/platform'
+import { mountApp, type MountedApp, type ServiceReply } from '@/testing/harness'
+
+const ok = (data: unknown) => ({ code: 10000, msg: '', data })
+
+function order(status: number, extra: Record<string, unknown> = {}) {
+  return {
+    status,
+    order_code: '5566 7788',
+    order_no: 'QB20250601001',
+    vendor_name: '老街火锅',
+    icon: '',
+    title: '双人火锅套餐',
+    is_sst: 1,
+    is_myy: 0,
+    is_gqzdt: 0,
+    total_price: '24.90',
+    coupon_money: 0,
+    create_time: '2025-06-01 12:00:00',
+    refund_progress: 0,
+    ...extra,
+  }
+}
+
+const prepared = { orderId: 9, appid: 'wxapp', partnerid: '19', prepayid: 'p', package: 'Sign=WXPay', noncestr: 'n', timestamp: '17', sign: 's' }
+
+function open(record: unknown): Promise<MountedApp> {
+  return mountApp({
+    url: 'pages/my/myorder-info?id=9&itemId=103',
+    storage: { token: 't', isLogin: 1 },
+    replies: { myItemOrderDetail: ok(record), getWxPreOrder: ok(prepared) },
+  })
+}
+
+function controls(app: MountedApp): string[] {
+  return app.top().findAll('.order-info__controls button').map((b) => b.text())
+}
+
+describe('order detail: what it shows', () => {
+  it.each([
+    { status: 1, voucher: false, expected: ['取消订单', '去付款'] },
+    { status: 2, voucher: true, expected: ['申请退款', '再来一单'] },
+    { status: 3, voucher: false, expected: ['再来一单'] },
+    { status: 5, voucher: false, expected: ['退款进度', '再来一单'] },
+    { status: 6, voucher: false, expected: ['退款进度', '再来一单'] },
+    { status: 7, voucher: false, expected: ['退款进度', '再来一单'] },
+    { status: 8, voucher: false, expected: ['退款进度', '再来一单'] },
+    { status: 9, voucher: false, expected: ['再来一单'] },
+    { status: '2', voucher: true, expected: ['申请退款', '再来一单'] },
+  ])('status $status: voucher $voucher, controls $expected', async ({ status, voucher, expected }) => {
+    const app = await open(order(Number(status), { status }))
+    expect(app.service.calls('myItemOrderDetail').map((c) => c.fields)).toEqual([{ id: '9' }])
+    expect(app.top().find('[data-testid="voucher-code"]').exists()).toBe(voucher)
+    expect(controls(app)).toEqual(expected)
+  })
+
+  it('shows the store, the goods, the flags and the cells', async () => {
+    const app = await open(order(2))
+    const text = app.text()
+    expect(app.top().find('[data-testid="voucher-code"]').text()).toBe('5566 7788')
+    expect(text).toContain('核销码')
+    expect(text).toContain('老街火锅')
+    expect(text).toContain('随时退 |')
+    expect(text).toContain('需预约 |')
+    expect(text).not.toContain('过期自动退')
+    expect(text).toContain('优惠券无')
+    expect(text).toContain('实付金额¥24.90')
+    expect(text).toContain('订单编号QB20250601001')
+    expect(text).toContain('下单时间2025-06-01 12:00:00')
+  })
+
+  it.each([
+    { coupon_money: 0, shown: '优惠券无' },
+    { coupon_money: '0.00', shown: '优惠券无' },
+    { coupon_money: '5', shown: '优惠券5' },
+  ])('coupon_money $coupon_money shows "$shown"', async ({ coupon_money, shown }) => {
+    const app = await open(order(2, { coupon_money }))
+    expect(app.text()).toContain(shown)
+  })
+
+  it('an empty record draws no voucher and offers buying again only', async () => {
+    const app = await open(null)
+    expect(app.top().find('[data-testid="voucher-code"]').exists()).toBe(false)
+    expect(app.text()).toContain('优惠券无')
+    expect(controls(app)).toEqual(['再来一单'])
+  })
+})
+
+describe('order detail: controls', () => {
+  it('asks before a refund; cancel sends nothing', async () => {
+    const app = await open(order(2))
+    await app.click('申请退款')
+    expect(app.modal()).toEqual({ title: '请确认是否退款', content: '' })
+    await app.cancelModal()
+    expect(app.service.calls('orderRefund')).toHaveLength(0)
+    expect(app.stack().at(-1)?.route).toBe('pages/my/myorder-info')
+  })
+
+  it('a confirmed refund says "操作成功" and opens all orders on top', async () => {
+    const app = await open(order(2))
+    await app.click('申请退款')
+    await app.confirmModal()
+    expect(app.service.calls('orderRefund').map((c) => c.fields)).toEqual([{ id: '9' }])
+    expect(app.toast()).toBe('操作成功')
+    expect(app.stack().slice(-2)).toEqual([
+      { route: 'pages/my/myorder-info', query: { id: '9', itemId: '103' } },
+      { route: 'pages/my/myorder', query: {} },
+    ])
+  })
+
+  it('a refused refund stays put', async () => {
+    const app = await open(order(2))
+    app.service.reply('orderRefund', { code: 30002, msg: '已过退款期', data: null })
+    await app.click('申请退款')
+    await app.confirmModal()
+    expect(app.toast()).toBe('已过退款期')
+    expect(app.stack().at(-1)?.route).toBe('pages/my/myorder-info')
+  })
+
+  it('cancel says "取消成功" and keeps the controls until the next show', async () => {
+    const app = await open(order(1))
+    await app.click('取消订单')
+    expect(app.modal()).toBeNull()
+    expect(app.service.calls('orderClose').map((c) => c.fields)).toEqual([{ id: '9' }])
+    expect(app.toast()).toBe('取消成功')
+    expect(app.service.calls('myItemOrderDetail')).toHaveLength(1)
+    expect(controls(app)).toEqual(['取消订单', '去付款'])
+  })
+
+  it('pay goes straight to WeChat Pay and on success shows the result', async () => {
+    const getProviders = vi.spyOn(platform.payment, 'getProviders')
+    const requestPayment = vi.spyOn(platform.payment, 'requestPayment').mockResolvedValue()
+    const app = await open(order(1))
+    await app.click('去付款')
+    expect(app.service.calls('getWxPreOrder').map((c) => c.fields)).toEqual([{ id: '9' }])
+    const { orderId, ...orderInfo } = prepared
+    expect(requestPayment).toHaveBeenCalledWith({ provider: 'wxpay', orderInfo })
+    expect(getProviders).not.toHaveBeenCalled()
+    expect(app.stack().at(-1)).toEqual({ route: 'pages/order/order-next', query: { id: String(orderId) } })
+  })
+
+  it.each([
+    { status: 3, control: '再来一单', route: 'pages/order/index', query: { id: '103' } },
+    { status: 7, control: '退款进度', route: 'pages/refund/refund-info', query: { id: '9' } },
+  ])('$control opens $route', async ({ status, control, route, query }) => {
+    const app = await open(order(status))
+    await app.click(control)
+    expect(app.stack().at(-1)).toEqual({ route, query })
+  })
+
+  it.each([
+    { status: 1, control: '去付款', op: 'getWxPreOrder' as const },
+    { status: 1, control: '取消订单', op: 'orderClose' as const },
+  ])('a double tap on $control sends one $op', async ({ status, control, op }) => {
+    const app = await open(order(status))
+    app.service.reply(op, () => new Promise<ServiceReply>(() => {}))
+    await app.click(control)
+    await app.click(control)
+    expect(app.service.calls(op)).toHaveLength(1)
+  })
+
+  it('a double tap on the refund control asks once and sends one refund', async () => {
+    const app = await open(order(2))
+    await app.click('申请退款')
+    await app.click('申请退款')
+    await app.confirmModal()
+    expect(app.modal()).toBeNull()
+    expect(app.service.calls('orderRefund')).toHaveLength(1)
+  })
+})

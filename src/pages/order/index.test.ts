@@ -1,0 +1,199 @@
+import { describe, expect, it, vi } from 'vitest'
+import { platform } from '@/platform'
+import { navigateBack, navigateTo } from '@/shell/navigation'
+import { mountApp, type MountedApp, type ScriptedReply, type ServiceReply } from '@/testing/harness'
+
+const ok = (data: unknown) => ({ code: 10000, msg: '', data })
+
+const item = {
+  id: 3,
+  title: '双人火锅套餐',
+  icon: 'http://img.test/pot.png',
+  is_sst: 1,
+  is_myy: 0,
+  is_gqzdt: 1,
+  x_money: '29.9',
+  couponinfo: [
+    { mid: 11, coupon_money: '5', attain_money: '满20可用', typestr: '店铺满减券', end_time: '2025-12-31' },
+    { mid: 12, coupon_money: '50', attain_money: '无门槛', typestr: '大额券', end_time: '2025-11-30' },
+  ],
+}
+
+const payment = {
+  orderId: 77,
+  appid: 'wxapp',
+  partnerid: '1900001',
+  prepayid: 'wx-prepay-1',
+  package: 'Sign=WXPay',
+  noncestr: 'n0nce',
+  timestamp: '1700000000',
+  sign: 'SIGNED',
+}
+
+function open(options: { url?: string; data?: unknown; pay?: ScriptedReply } = {}): Promise<MountedApp> {
+  return mountApp({
+    url: options.url ?? 'pages/order/index?id=3',
+    storage: { token: 't' },
+    replies: { snapUpOrderItemDetail: ok(options.data ?? item), snapUpWechatPay: options.pay ?? ok(payment) },
+  })
+}
+
+function stubPayment(providers: string[] = ['wxpay'], result: () => Promise<void> = () => Promise.resolve()) {
+  const getProviders = vi.spyOn(platform.payment, 'getProviders').mockResolvedValue(providers)
+  const requestPayment = vi.spyOn(platform.payment, 'requestPayment').mockImplementation(result)
+  return { getProviders, requestPayment }
+}
+
+async function chooseCoupon(app: MountedApp, index: number): Promise<void> {
+  await app.click('[data-testid="coupon-cell"]')
+  await app.click(`[data-testid="coupon-${index}"] .coupon__use`)
+}
+
+async function chooseNone(app: MountedApp): Promise<void> {
+  await app.click('[data-testid="coupon-cell"]')
+  await app.click('[data-testid="no-coupon"]')
+}
+
+describe('order confirmation', () => {
+  it('shows the goods box, its flags and the price as received', async () => {
+    const app = await open()
+    expect(app.service.calls('snapUpOrderItemDetail')[0].fields).toEqual({ id: '3' })
+    const text = app.text()
+    expect(text).toContain('双人火锅套餐')
+    expect(text).toContain('随时退 |')
+    expect(text).toContain('过期自动退')
+    expect(text).not.toContain('免预约')
+    expect(text).toContain('合计：¥29.9')
+    expect(text).toContain('优惠券请选择')
+    expect(text).toContain('¥29.9确定下单')
+  })
+
+  it.each([
+    { name: 'untouched', steps: [] as string[], cell: '请选择', amount: '29.9', mid: '0' },
+    { name: 'a coupon of 5', steps: ['c0'], cell: '-¥5', amount: '24.90', mid: '11' },
+    { name: 'no coupon after a coupon', steps: ['c0', 'none'], cell: '请选择', amount: '29.9', mid: '' },
+    { name: 'a coupon above the price', steps: ['c1'], cell: '-¥50', amount: '0.00', mid: '12' },
+    { name: 'a second coupon replacing the first', steps: ['c1', 'c0'], cell: '-¥5', amount: '24.90', mid: '11' },
+  ])('$name: the coupon cell, the amount and the mid sent', async ({ steps, cell, amount, mid }) => {
+    stubPayment()
+    const app = await open()
+    for (const step of steps) {
+      if (step === 'none') await chooseNone(app)
+      else await chooseCoupon(app, Number(step.slice(1)))
+    }
+    const text = app.text()
+    expect(text).toContain(`优惠券${cell}`)
+    expect(text).toContain(`实付金额¥${amount}`)
+    expect(text).toContain(`¥${amount}确定下单`)
+    await app.click('[data-testid="place-order"]')
+    expect(app.service.calls('snapUpWechatPay').map((c) => c.fields)).toEqual([{ id: '3', mid, forward_id: '', from: '1' }])
+  })
+
+  it('sends the sharer and never the remark', async () => {
+    stubPayment()
+    const app = await open({ url: 'pages/order/index?id=3&forward_id=u%2088' })
+    const remark = app.top().find('input[placeholder="请输入备注"]')
+    await remark.setValue('不要香菜')
+    await app.click('[data-testid="place-order"]')
+    const [call] = app.service.calls('snapUpWechatPay')
+    expect(call.fields).toEqual({ id: '3', mid: '0', forward_id: 'u 88', from: '1' })
+    expect(JSON.stringify(app.service.calls('snapUpOrderItemDetail'))).not.toContain('不要香菜')
+  })
+
+  it('offers no pop-up when the item has no coupons', async () => {
+    const app = await open({ data: { ...item, couponinfo: [] } })
+    expect(app.text()).toContain('优惠券暂无优惠券可用')
+    await app.click('[data-testid="coupon-cell"]')
+    const popup = app.top().find('.order-confirm__popup')
+    expect(popup.exists() && popup.isVisible()).toBe(false)
+  })
+
+  it('forgets the chosen coupon when a return reloads the item', async () => {
+    stubPayment()
+    const app = await open()
+    await chooseCoupon(app, 0)
+    navigateTo('/pages/my/aboutme')
+    await app.flush()
+    navigateBack()
+    await app.flush()
+    expect(app.service.calls('snapUpOrderItemDetail')).toHaveLength(2)
+    expect(app.text()).toContain('优惠券请选择')
+    expect(app.text()).toContain('¥29.9确定下单')
+    await app.click('[data-testid="place-order"]')
+    expect(app.service.calls('snapUpWechatPay')[0].fields.mid).toBe('0')
+  })
+
+  it('answers an item that cannot be ordered with a modal, then goes back', async () => {
+    const app = await open({ data: { title: '已下架' } })
+    expect(app.modal()).toEqual({ title: '商品不存在或已下架', content: '' })
+    expect(document.querySelector('.van-dialog__cancel')).toBeNull()
+    await app.confirmModal()
+    expect(app.stack().map((s) => s.route)).toEqual(['pages/index/index'])
+  })
+})
+
+describe('placing and paying the order', () => {
+  it('hands the seven payment fields unchanged to WeChat Pay, then shows the result', async () => {
+    const { getProviders, requestPayment } = stubPayment()
+    const app = await open()
+    await app.click('[data-testid="place-order"]')
+    expect(getProviders).toHaveBeenCalledOnce()
+    const { orderId, ...orderInfo } = payment
+    expect(requestPayment).toHaveBeenCalledWith({ provider: 'wxpay', orderInfo })
+    expect(app.stack().map((s) => s.route)).toEqual(['pages/index/index', 'pages/order/index', 'pages/order/order-next'])
+    expect(app.stack().at(-1)?.query).toEqual({ id: String(orderId) })
+  })
+
+  it.each([
+    { name: 'no merchant id', pay: { ...payment, partnerid: '' } },
+    { name: 'no partnerid field', pay: { orderId: 77 } },
+  ])('$name: opens the result at once, without a payment', async ({ pay }) => {
+    const { getProviders, requestPayment } = stubPayment()
+    const app = await open({ pay: ok(pay) })
+    await app.click('[data-testid="place-order"]')
+    expect(getProviders).not.toHaveBeenCalled()
+    expect(requestPayment).not.toHaveBeenCalled()
+    expect(app.stack().at(-1)).toEqual({ route: 'pages/order/order-next', query: { id: '77' } })
+  })
+
+  it.each([
+    { name: 'WeChat Pay is not offered', providers: ['alipay'], result: () => Promise.resolve(), asked: false },
+    { name: 'the payment is cancelled', providers: ['wxpay'], result: () => Promise.reject(new Error('cancelled')), asked: true },
+  ])('$name: stays on the screen and says nothing', async ({ providers, result, asked }) => {
+    const { requestPayment } = stubPayment(providers, result)
+    const app = await open()
+    await app.click('[data-testid="place-order"]')
+    expect(requestPayment).toHaveBeenCalledTimes(asked ? 1 : 0)
+    expect(app.stack().at(-1)?.route).toBe('pages/order/index')
+    expect(app.toast()).toBeNull()
+    await app.click('[data-testid="place-order"]')
+    expect(app.service.calls('snapUpWechatPay')).toHaveLength(2)
+  })
+
+  it('a service refusal starts no payment', async () => {
+    const { getProviders } = stubPayment()
+    const app = await open({ pay: { code: 20001, msg: '库存不足', data: null } })
+    await app.click('[data-testid="place-order"]')
+    expect(app.toast()).toBe('库存不足')
+    expect(getProviders).not.toHaveBeenCalled()
+    expect(app.stack().at(-1)?.route).toBe('pages/order/index')
+  })
+
+  it('a double tap places one order and starts one payment', async () => {
+    let paid: () => void = () => {}
+    const { requestPayment } = stubPayment(['wxpay'], () => new Promise<void>((resolve) => (paid = resolve)))
+    let answer: (reply: ServiceReply) => void = () => {}
+    const app = await open({ pay: () => new Promise<ServiceReply>((resolve) => (answer = resolve)) })
+    await app.click('[data-testid="place-order"]')
+    await app.click('[data-testid="place-order"]')
+    expect(app.service.calls('snapUpWechatPay')).toHaveLength(1)
+    answer(ok(payment))
+    await app.flush()
+    await app.click('[data-testid="place-order"]')
+    expect(app.service.calls('snapUpWechatPay')).toHaveLength(1)
+    expect(requestPayment).toHaveBeenCalledOnce()
+    paid()
+    await app.flush()
+    expect(app.stack().at(-1)?.route).toBe('pages/order/order-next')
+  })
+})

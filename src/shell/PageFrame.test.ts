@@ -1,0 +1,121 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h, type Component } from 'vue'
+import { mountApp } from '@/testing/harness'
+import { probeScreen } from '@/testing/probe'
+import { onPageScroll, stopPullDownRefresh } from './lifecycle'
+import { navigateTo } from './navigation'
+
+const screens = vi.hoisted(() => new Map<string, Component>())
+
+vi.mock('@/shell/routes', async (importOriginal) => {
+  const real = await importOriginal<typeof import('./routes')>()
+  return {
+    ...real,
+    loadedScreen: (path: string) => screens.get(path) ?? real.loadedScreen(path),
+    loadScreen: (path: string) => (screens.has(path) ? Promise.resolve(screens.get(path)) : real.loadScreen(path)),
+  }
+})
+
+const NO_PULL = 'pages/shop/select'
+const PULL = 'pages/coupons/merge'
+const PULL_WITH_HANDLER = 'pages/integral/yhq-list'
+
+let log: string[] = []
+
+beforeEach(() => {
+  log = []
+  screens.clear()
+  screens.set('pages/index/index', probeScreen('home', log))
+  screens.set(NO_PULL, probeScreen('plain', log, { pullDown: true }))
+  screens.set(PULL, probeScreen('pull', log))
+  screens.set(PULL_WITH_HANDLER, probeScreen('handler', log, { pullDown: true }))
+})
+
+const reaches = () => log.filter((line) => line.endsWith('reachBottom')).length
+
+describe('navigation bar', () => {
+  it('shows the route title, with a back arrow only when a screen lies below', async () => {
+    const app = await mountApp({ url: NO_PULL })
+    expect(app.top().find('.van-nav-bar__title').text()).toBe('选择门店')
+    expect(app.top().find('.van-nav-bar__arrow').exists()).toBe(true)
+    await app.click('.van-nav-bar__left')
+    expect(app.stack().map((s) => s.route)).toEqual(['pages/index/index'])
+    expect(app.top().find('.van-nav-bar').exists()).toBe(false)
+  })
+
+  it('draws the my screen bar in its own colour, and an empty frame for a route without a screen file', async () => {
+    const app = await mountApp({ url: NO_PULL })
+    navigateTo('pages/address-add/index')
+    await app.flush()
+    expect(app.text()).toBe('收货地址')
+    screens.set('pages/my/index', probeScreen('my', log))
+    navigateTo('pages/my/index')
+    await app.flush()
+    expect(app.top().find('.van-nav-bar').attributes('style')?.toLowerCase()).toContain('#ff5e11')
+  })
+})
+
+describe('reach-bottom', () => {
+  it('fires once per reach of the end, never in a loop', async () => {
+    const app = await mountApp({ url: NO_PULL })
+    await app.scrollTo(1400, { scrollHeight: 2000, clientHeight: 600 })
+    await app.scrollTo(1410)
+    await app.advance(5000)
+    expect(reaches()).toBe(1)
+    await app.scrollTo(1400, { scrollHeight: 3000 })
+    await app.scrollTo(2400)
+    expect(reaches()).toBe(2)
+    await app.scrollToBottom()
+    expect(reaches()).toBe(3)
+  })
+
+  it('goes to the visible screen only, and page scroll reports the offset', async () => {
+    const offsets: number[] = []
+    screens.set(
+      'pages/goods/fav',
+      defineComponent({
+        setup() {
+          onPageScroll(({ scrollTop }) => offsets.push(scrollTop))
+          return () => h('p', 'fav')
+        },
+      }),
+    )
+    const app = await mountApp({ url: NO_PULL })
+    navigateTo('pages/goods/fav')
+    await app.flush()
+    await app.scrollToBottom()
+    expect(reaches()).toBe(0)
+    expect(offsets).toEqual([0, 1000])
+  })
+})
+
+describe('pull-down refresh', () => {
+  it('ends by itself after 1500 ms where the screen has no handler', async () => {
+    const app = await mountApp({ url: PULL })
+    await app.pullDown()
+    expect(app.refreshing()).toBe(true)
+    await app.advance(1499)
+    expect(app.refreshing()).toBe(true)
+    await app.advance(1)
+    expect(app.refreshing()).toBe(false)
+  })
+
+  it('runs the screen handler, which ends the indicator itself', async () => {
+    const app = await mountApp({ url: PULL_WITH_HANDLER })
+    await app.pullDown()
+    expect(log).toContain('handler pullDown')
+    await app.advance(3000)
+    expect(app.refreshing()).toBe(true)
+    stopPullDownRefresh()
+    await app.flush()
+    expect(app.refreshing()).toBe(false)
+  })
+
+  it('does nothing on a route without pull-down, whatever handler its screen has', async () => {
+    const app = await mountApp({ url: NO_PULL })
+    await app.pullDown()
+    expect(app.refreshing()).toBe(false)
+    expect(log).not.toContain('plain pullDown')
+    expect(app.top().find('.van-pull-refresh').exists()).toBe(false)
+  })
+})

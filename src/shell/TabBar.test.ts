@@ -1,0 +1,65 @@
+import { describe, expect, it, vi } from 'vitest'
+import { defineComponent, h, type Component } from 'vue'
+import { mountApp } from '@/testing/harness'
+import { onLoad } from './lifecycle'
+import TabBar, { showTabBarBadge } from './TabBar.vue'
+
+const screens = vi.hoisted(() => new Map<string, Component>())
+
+vi.mock('@/shell/routes', async (importOriginal) => {
+  const real = await importOriginal<typeof import('./routes')>()
+  return {
+    ...real,
+    loadedScreen: (path: string) => screens.get(path) ?? real.loadedScreen(path),
+    loadScreen: (path: string) => (screens.has(path) ? Promise.resolve(screens.get(path)) : real.loadScreen(path)),
+  }
+})
+
+const loads: string[] = []
+
+function tabScreen(route: string, active: 0 | 1 | 2): Component {
+  return defineComponent({
+    setup() {
+      onLoad(() => loads.push(route))
+      return () => h('div', [h('p', route), h(TabBar, { active })])
+    },
+  })
+}
+
+screens.set('pages/index/index', tabScreen('pages/index/index', 0))
+screens.set('pages/coupons/index', tabScreen('pages/coupons/index', 1))
+screens.set('pages/my/index', tabScreen('pages/my/index', 2))
+
+const labels = (app: Awaited<ReturnType<typeof mountApp>>) => app.top().findAll('.van-tabbar-item').map((item) => item.text())
+const activeLabel = (app: Awaited<ReturnType<typeof mountApp>>) => app.top().find('.van-tabbar-item--active').text()
+
+describe('bottom tab bar', () => {
+  it('has three items and marks the screen own one', async () => {
+    const app = await mountApp({ url: 'pages/coupons/index' })
+    expect(labels(app)).toEqual(['首页', '今日特价', '我的'])
+    expect(activeLabel(app)).toBe('今日特价')
+  })
+
+  it.each([
+    ['首页', 'pages/index/index'],
+    ['今日特价', 'pages/coupons/index'],
+    ['我的', 'pages/my/index'],
+  ])('tapping "%s" relaunches %s as the only screen, the active item included', async (label, route) => {
+    const app = await mountApp({ url: 'pages/coupons/index' })
+    loads.length = 0
+    await app.click(label)
+    expect(app.stack().map((s) => s.route)).toEqual([route])
+    expect(loads).toEqual([route])
+  })
+
+  it('a badge can be put on an item and taken off; the call without arguments changes nothing', async () => {
+    const app = await mountApp({ url: 'pages/my/index' })
+    showTabBarBadge({ index: 1, text: '3' })
+    showTabBarBadge()
+    await app.flush()
+    expect(app.top().findAll('.van-tabbar-item')[1].find('.van-badge').text()).toBe('3')
+    showTabBarBadge({ index: 1, text: '' })
+    await app.flush()
+    expect(app.top().find('.van-badge').exists()).toBe(false)
+  })
+})

@@ -1,0 +1,201 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import type { Component } from 'vue'
+import { mountApp } from '@/testing/harness'
+import { probeScreen } from '@/testing/probe'
+import { buildUrl, getCurrentPages, navigateBack, navigateTo, redirectTo, reLaunch } from './navigation'
+
+const screens = vi.hoisted(() => new Map<string, Component>())
+
+vi.mock('@/shell/routes', async (importOriginal) => {
+  const real = await importOriginal<typeof import('./routes')>()
+  return {
+    ...real,
+    loadedScreen: (path: string) => screens.get(path) ?? real.loadedScreen(path),
+    loadScreen: (path: string) => (screens.has(path) ? Promise.resolve(screens.get(path)) : real.loadScreen(path)),
+  }
+})
+
+const HOME = 'pages/index/index'
+const A = 'pages/shop/select'
+const B = 'pages/goods/fav'
+const C = 'pages/management/index'
+
+let log: string[] = []
+
+beforeEach(() => {
+  log = []
+  screens.clear()
+  screens.set(HOME, probeScreen('home', log, { expose: { address: { city: '杭州' } } }))
+  for (const [path, name] of [[A, 'a'], [B, 'b'], [C, 'c']]) screens.set(path, probeScreen(name, log))
+})
+
+async function openHome() {
+  const app = await mountApp({ url: HOME })
+  log.length = 0
+  return app
+}
+
+describe('lifecycle order', () => {
+  it('push hides the screen below and loads the new one; back unloads it and shows the one below again', async () => {
+    const app = await openHome()
+    navigateTo(`/${A}?id=3`)
+    await app.flush()
+    expect(log).toEqual(['home hide', 'a load {"id":"3"}', 'a show'])
+    log.length = 0
+    navigateBack()
+    await app.flush()
+    expect(log).toEqual(['a unload', 'home show'])
+    expect(app.stack().map((s) => s.route)).toEqual([HOME])
+  })
+
+  it('redirect unloads the top and opens the new screen in its place, without showing the one below', async () => {
+    const app = await openHome()
+    navigateTo(A)
+    await app.flush()
+    log.length = 0
+    redirectTo(B)
+    await app.flush()
+    expect(log).toEqual(['a unload', 'b load {}', 'b show'])
+    expect(app.stack().map((s) => s.route)).toEqual([HOME, B])
+  })
+
+  it('relaunch unloads every screen, top first, and leaves one fresh screen', async () => {
+    const app = await openHome()
+    navigateTo(A)
+    navigateTo(B)
+    await app.flush()
+    log.length = 0
+    reLaunch(`/${C}?from=tab`)
+    await app.flush()
+    expect(log).toEqual(['b unload', 'a unload', 'home unload', 'c load {"from":"tab"}', 'c show'])
+    expect(app.stack()).toEqual([{ route: C, query: { from: 'tab' } }])
+  })
+
+  it.each([
+    [2, ['c unload', 'b unload', 'a show'], [HOME, A]],
+    [9, ['c unload', 'b unload', 'a unload', 'home show'], [HOME]],
+  ])('back by %i unloads top first and shows the screen it lands on', async (delta, events, left) => {
+    const app = await openHome()
+    navigateTo(A)
+    navigateTo(B)
+    navigateTo(C)
+    await app.flush()
+    log.length = 0
+    navigateBack(delta)
+    await app.flush()
+    expect(log).toEqual(events)
+    expect(app.stack().map((s) => s.route)).toEqual(left)
+  })
+
+  it('back on the only screen changes nothing', async () => {
+    const app = await openHome()
+    navigateBack()
+    await app.flush()
+    expect(log).toEqual([])
+    expect(app.stack().map((s) => s.route)).toEqual([HOME])
+  })
+
+  it('two entries of one route are independent instances', async () => {
+    const app = await openHome()
+    navigateTo(`${A}?id=1`)
+    await app.flush()
+    navigateTo(`${A}?id=2`)
+    await app.flush()
+    navigateBack()
+    await app.flush()
+    expect(log).toEqual(['home hide', 'a load {"id":"1"}', 'a show', 'a hide', 'a load {"id":"2"}', 'a show', 'a unload', 'a show'])
+    expect(app.stack()).toEqual([{ route: HOME, query: {} }, { route: A, query: { id: '1' } }])
+  })
+})
+
+describe('urls', () => {
+  it('a screen receives exactly the texts that were passed, however they are spelt', async () => {
+    const app = await openHome()
+    const query = { q: '火锅 & 烧烤=好', empty: '', pct: '100%' }
+    navigateTo(buildUrl(`/${A}`, query))
+    await app.flush()
+    expect(log).toContain(`a load ${JSON.stringify(query)}`)
+  })
+
+  it('an unknown path changes nothing and writes a debug line', async () => {
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => {})
+    const app = await openHome()
+    navigateTo('/pages/nowhere/index')
+    redirectTo('pages/nowhere/index')
+    reLaunch('pages/nowhere/index')
+    await app.flush()
+    expect(app.stack().map((s) => s.route)).toEqual([HOME])
+    expect(log).toEqual([])
+    expect(debug.mock.calls.filter(([line]) => String(line).includes('pages/nowhere/index'))).toHaveLength(3)
+  })
+
+  it('a start-up link opens its screen above the home screen, which is drawn only when it comes on top', async () => {
+    const app = await mountApp({ url: `${A}?id=3` })
+    expect(log).toEqual(['a load {"id":"3"}', 'a show'])
+    expect(app.stack().map((s) => s.route)).toEqual([HOME, A])
+    log.length = 0
+    await app.browserBack()
+    expect(log).toEqual(['a unload', 'home load {}', 'home show'])
+  })
+
+  it('the screens above can read what the screen below exposes', async () => {
+    const app = await openHome()
+    navigateTo(A)
+    await app.flush()
+    const pages = getCurrentPages()
+    expect(pages.map((p) => p.route)).toEqual([HOME, A])
+    expect(pages[0].exposed?.address).toEqual({ city: '杭州' })
+  })
+})
+
+describe('browser history follows the stack', () => {
+  it('each push adds a history entry naming the screen; the back button pops one screen', async () => {
+    const app = await openHome()
+    const before = window.history.length
+    navigateTo(`${A}?id=7`)
+    navigateTo(B)
+    await app.flush()
+    expect(window.history.length).toBe(before + 2)
+    expect(window.location.hash).toBe(`#/${B}`)
+    log.length = 0
+    await app.browserBack()
+    expect(log).toEqual(['b unload', 'a show'])
+    expect(window.location.hash).toBe(`#/${A}?id=7`)
+    await app.browserBack()
+    expect(app.stack().map((s) => s.route)).toEqual([HOME])
+  })
+
+  it('a back by n in the app moves the history with it, so the browser back button then pops the right screen', async () => {
+    const app = await openHome()
+    navigateTo(A)
+    navigateTo(B)
+    navigateTo(C)
+    await app.flush()
+    navigateBack(2)
+    await app.flush()
+    expect(window.location.hash).toBe(`#/${A}`)
+    await app.browserBack()
+    expect(app.stack().map((s) => s.route)).toEqual([HOME])
+  })
+
+  it('redirect replaces the history entry, relaunch resets it to one entry', async () => {
+    const app = await openHome()
+    navigateTo(A)
+    await app.flush()
+    redirectTo(B)
+    await app.flush()
+    expect(window.location.hash).toBe(`#/${B}`)
+    await app.browserBack()
+    expect(app.stack().map((s) => s.route)).toEqual([HOME])
+
+    navigateTo(A)
+    navigateTo(B)
+    reLaunch(C)
+    navigateTo(A)
+    await app.flush()
+    expect(window.location.hash).toBe(`#/${A}`)
+    await app.browserBack()
+    expect(app.stack().map((s) => s.route)).toEqual([C])
+    expect(window.location.hash).toBe(`#/${C}`)
+  })
+})

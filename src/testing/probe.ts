@@ -1,0 +1,26 @@
+import { defineComponent, h, type Component } from 'vue'
+import { onHide, onLoad, onPullDownRefresh, onReachBottom, onShow, onUnload } from '@/shell/lifecycle'
+
+export interface ProbeOptions {
+  /** Registers a pull-down handler that only records. */
+  pullDown?: boolean
+  /** What the screen exposes to the screens above it. */
+  expose?: Record<string, unknown>
+}
+
+/** A tiny screen that writes each lifecycle event it gets into `log` as "name event". */
+export function probeScreen(name: string, log: string[], options: ProbeOptions = {}): Component {
+  return defineComponent({
+    name: `Probe-${name}`,
+    setup(_props, { expose }) {
+      onLoad((query) => log.push(`${name} load ${JSON.stringify(query)}`))
+      onShow(() => log.push(`${name} show`))
+      onHide(() => log.push(`${name} hide`))
+      onUnload(() => log.push(`${name} unload`))
+      onReachBottom(() => log.push(`${name} reachBottom`))
+      if (options.pullDown) onPullDownRefresh(() => log.push(`${name} pullDown`))
+      expose(options.expose ?? {})
+      return () => h('div', { class: 'probe' }, `probe ${name}`)
+    },
+  })
+}

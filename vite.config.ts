@@ -9,6 +9,14 @@ export default defineConfig({
     vue(),
     // Vant components are imported where they are used, so unused ones never ship.
     Components({ dts: false, resolvers: [VantResolver()] }),
+    // Vant's icon font is inlined; its fallback copy on a public CDN is never needed and the CSP refuses it.
+    {
+      name: 'vant-icon-font-inline-only',
+      transform(code: string, id: string) {
+        if (!/vant\/(es|lib)\/icon\/index\.css/.test(id)) return null
+        return code.replace(/,url\(\/\/at\.alicdn\.com[^)]*\) format\("woff"\)/, '')
+      },
+    },
   ],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },

@@ -86,19 +86,14 @@ async function measureShipped(browser: Browser, baseUrl: string): Promise<Shippe
 async function timeToFirstVendor(browser: Browser, baseUrl: string): Promise<number> {
   const context = await browser.newContext({ viewport: PHONE, isMobile: true, hasTouch: true })
   const page = await context.newPage()
-  await page.addInitScript((selector: string) => {
-    const w = window as unknown as { firstVendorAt?: number }
-    const seen = () => {
-      if (w.firstVendorAt === undefined && document.querySelector(selector)) {
-        requestAnimationFrame(() => (w.firstVendorAt = performance.now()))
-        return true
-      }
-      return false
-    }
-    new MutationObserver((_records, observer) => {
-      if (seen()) observer.disconnect()
-    }).observe(document, { childList: true, subtree: true })
-  }, FIRST_VENDOR)
+  // Plain text, so the script reaches the page exactly as written (no helpers of the TS loader).
+  await page.addInitScript({
+    content: `new MutationObserver((records, observer) => {
+      if (!document.querySelector(${JSON.stringify(FIRST_VENDOR)})) return
+      observer.disconnect()
+      requestAnimationFrame(() => { window.firstVendorAt = performance.now() })
+    }).observe(document, { childList: true, subtree: true })`,
+  })
   const cdp = await context.newCDPSession(page)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
   await page.goto(baseUrl)

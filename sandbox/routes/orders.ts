@@ -128,8 +128,8 @@ function orderRecord(row: OrderView) {
 
 /** The list filter: state numbers joined by ","; empty for every order except cancelled ones. */
 function statusFilter(text: string): number[] {
-  const parts = text.split(',').map((part) => part.trim())
   if (text.trim() === '') return [1, 2, 3, 4, 5, 6, 7, 8, 9]
+  const parts = text.split(',').map((part) => part.trim())
   if (parts.some((part) => !/^\d$/.test(part))) fail('参数type格式错误')
   return [...new Set(parts.map(Number))]
 }

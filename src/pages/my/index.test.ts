@@ -82,7 +82,7 @@ describe('signed in', () => {
     expect(sentOps(app)).toEqual(['isbindphone', 'getSettingInfo', 'myInfo', 'getOrderMenuList'])
     expect(app.text()).toContain('小明')
     expect(app.text()).toContain('120积分')
-    expect(app.top().find('img.level').attributes('src')).toContain('level-2')
+    expect(app.top().find('img.level').attributes('src')).toContain('/xcx/images/v2.png')
     await app.click('120积分')
     expect(app.stack().at(-1)).toEqual({ route: 'pages/integral/integral-mx', query: { score: '120' } })
   })

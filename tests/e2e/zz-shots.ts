@@ -1,0 +1,31 @@
+import { openPhone, startSandbox } from '/work/main/tests/e2e/support.ts'
+const sb = await startSandbox()
+const ph = await openPhone(sb.baseUrl, 'pages/my/index')
+const p = ph.page
+const vis = () => p.locator('.qb-frame:visible')
+try {
+  await p.waitForTimeout(2500)
+  await p.screenshot({ path: '/tmp/my-out.png' })
+  await vis().getByText('点击登录').click()
+  await p.waitForTimeout(800)
+  await vis().locator('input[name="tel"]').fill('13800000000')
+  await vis().locator('.send-code').click()
+  await p.waitForTimeout(1500)
+  await p.screenshot({ path: '/tmp/login.png' })
+  await vis().locator('input[name="sms"]').fill(sb.smsCode)
+  await vis().getByRole('button', { name: '确定' }).click()
+  await p.waitForTimeout(300)
+  console.log('toast', await p.locator('.van-toast:visible').allTextContents())
+  await p.waitForTimeout(2500)
+  console.log('route', await vis().getAttribute('data-route'), ph.consoleErrors)
+  await p.screenshot({ path: '/tmp/my-in.png' })
+  await vis().getByText('关于我们').click()
+  await p.waitForTimeout(1500)
+  await p.screenshot({ path: '/tmp/about.png' })
+  await vis().getByText('用户协议').click()
+  await p.waitForTimeout(1500)
+  await p.screenshot({ path: '/tmp/agree.png' })
+} finally {
+  await ph.close()
+  await sb.stop()
+}

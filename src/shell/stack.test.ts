@@ -138,6 +138,12 @@ describe('urls', () => {
     expect(log).toEqual(['a unload', 'home load {}', 'home show'])
   })
 
+  it('a start-up link naming the entry screen opens it alone, with its query', async () => {
+    const app = await mountApp({ url: `/${HOME}?inviter_id=5` })
+    expect(app.stack()).toEqual([{ route: HOME, query: { inviter_id: '5' } }])
+    expect(log).toEqual(['home load {"inviter_id":"5"}', 'home show'])
+  })
+
   it('the screens above can read what the screen below exposes', async () => {
     const app = await openHome()
     navigateTo(A)

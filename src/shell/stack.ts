@@ -188,12 +188,13 @@ export function clearStack(): void {
 /** The first screens: the entry screen, and above it the screen a start-up link names. */
 export function boot(link: string, entryRoute: string): void {
   clearStack()
-  const entry = createEntry(entryRoute)
+  const { path } = parseUrl(link)
+  const linksEntry = path === parseUrl(entryRoute).path
+  const entry = createEntry(linksEntry ? link : entryRoute)
   if (!entry) return
   stack.push(entry)
   tellHistory({ kind: 'reset', entry }, false)
-  const { path } = parseUrl(link)
-  if (path !== '' && path !== entry.route.path) {
+  if (path !== '' && !linksEntry) {
     push(link)
     return
   }

@@ -187,23 +187,27 @@ function visible(selector: string): Element[] {
   return [...document.body.querySelectorAll(selector)].filter(isShown)
 }
 
-/** The control to tap: a CSS selector match, else the innermost element showing exactly that text, else containing it. */
-function findTarget(scope: Element, selectorOrText: string): Element | null {
-  let bySelector: Element[]
-  try {
-    bySelector = [...scope.querySelectorAll(selectorOrText)]
-  } catch {
-    // Not a selector (a text with spaces or brackets, say): look for the text.
-    bySelector = []
+/**
+ * The control to tap, searched in `scopes` from the top one (last) down: a CSS
+ * selector match, else the innermost element showing exactly that text, else containing it.
+ */
+function findTarget(scopes: Element[], selectorOrText: string): Element | null {
+  const last = (els: Element[]) => (els.length ? els[els.length - 1] : null)
+  for (const scope of [...scopes].reverse()) {
+    let matches: Element[]
+    try {
+      matches = [...scope.querySelectorAll(selectorOrText)].filter(isShown)
+    } catch {
+      // Not a selector (a text with spaces or brackets, say): look for the text.
+      matches = []
+    }
+    if (matches.length) return last(matches)
   }
-  const shownBySelector = bySelector.filter(isShown)
-  if (shownBySelector.length) return shownBySelector[shownBySelector.length - 1]
-  const all = [...scope.querySelectorAll('*')].filter((el) => !['SCRIPT', 'STYLE'].includes(el.tagName) && isShown(el))
+  const shownElements = scopes.flatMap((scope) => [...scope.querySelectorAll('*')]).filter((el) => !['SCRIPT', 'STYLE'].includes(el.tagName) && isShown(el))
   const innermost = (els: Element[]) => els.filter((el) => !els.some((other) => other !== el && el.contains(other)))
-  const exact = innermost(all.filter((el) => el.textContent?.trim() === selectorOrText))
-  if (exact.length) return exact[exact.length - 1]
-  const partial = innermost(all.filter((el) => el.textContent?.includes(selectorOrText)))
-  return partial.length ? partial[partial.length - 1] : null
+  const exact = innermost(shownElements.filter((el) => el.textContent?.trim() === selectorOrText))
+  if (exact.length) return last(exact)
+  return last(innermost(shownElements.filter((el) => el.textContent?.includes(selectorOrText))))
 }
 
 function setGeometry(el: HTMLElement, values: Record<string, number>): void {
@@ -268,10 +272,9 @@ export async function mountApp(options: MountOptions): Promise<MountedApp> {
     top: frame,
     text: () => frame().text(),
     async click(selectorOrText) {
-      // Overlays (pop-ups, dialogs, action sheets) sit above the screen, so they are searched first.
+      // Overlays (pop-ups, dialogs, action sheets) sit above the screen.
       const overlays = [...document.body.children].filter((el) => el !== host)
-      const target =
-        overlays.map((el) => findTarget(el, selectorOrText)).find((el) => el !== null) ?? findTarget(frame().element, selectorOrText)
+      const target = findTarget([frame().element, ...overlays], selectorOrText)
       if (!target) throw new Error(`nothing to tap matches "${selectorOrText}" on ${top()?.route.path}`)
       ;(target as HTMLElement).click()
       await flush()

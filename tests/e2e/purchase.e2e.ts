@@ -1,0 +1,118 @@
+// The road of a purchase: sign in, buy with a coupon, pay in the sandbox, use
+// the voucher code, ask for a refund and follow it.
+import type { Locator } from 'playwright-core'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { faults, openPhone, startSandbox, type Phone, type Sandbox } from './support'
+
+const DEMO_PHONE = '13800000000'
+/** A seeded goods item at 95 yuan; the demo user holds a 5 yuan platform coupon for it. */
+const GOODS_ID = 1
+
+let sandbox: Sandbox
+let phone: Phone
+
+beforeAll(async () => {
+  sandbox = await startSandbox()
+  phone = await openPhone(sandbox.baseUrl, 'pages/my/login')
+})
+
+afterAll(async () => {
+  await phone?.close()
+  await sandbox?.stop()
+})
+
+function screen(): Locator {
+  return phone.page.locator('.qb-frame:visible')
+}
+
+async function routeIs(route: string): Promise<void> {
+  await expect.poll(() => screen().getAttribute('data-route'), { timeout: 10000 }).toBe(route)
+}
+
+async function stackRoutes(): Promise<(string | null)[]> {
+  const frames = phone.page.locator('.qb-frame')
+  const routes: (string | null)[] = []
+  for (let i = 0; i < (await frames.count()); i++) routes.push(await frames.nth(i).getAttribute('data-route'))
+  return routes
+}
+
+async function backArrow(): Promise<void> {
+  await screen().locator('.qb-frame__bar .van-nav-bar__left').click()
+}
+
+describe('a purchase from sign-in to the refund detail', () => {
+  it('buys with a coupon, pays, shows the voucher and follows its refund', async () => {
+    const page = phone.page
+
+    // Sign in with the sandbox's fixed code.
+    await routeIs('pages/my/login')
+    await screen().getByPlaceholder('请输入手机号').fill(DEMO_PHONE)
+    await screen().locator('.send-code').click()
+    await screen().getByPlaceholder('请输入短信验证码').fill(sandbox.smsCode)
+    await screen().getByText('确定', { exact: true }).click()
+    await routeIs('pages/index/index')
+
+    // The goods page, then "立即抢购".
+    await page.goto(`${sandbox.baseUrl}/#/pages/goods/goods-info?id=${GOODS_ID}`)
+    await routeIs('pages/goods/goods-info')
+    await screen().getByText('立即抢购', { exact: true }).click()
+    await routeIs('pages/order/index')
+    await expect.poll(() => screen().textContent()).toContain('¥95确定下单')
+
+    // Pick the coupon.
+    await screen().locator('[data-testid="coupon-cell"]').click()
+    await screen().locator('[data-testid="coupon-0"] .coupon__use').click()
+    await expect.poll(() => screen().textContent()).toContain('¥90.00确定下单')
+    expect(await screen().textContent()).toContain('-¥5')
+
+    // Place the order and pay in the sandbox's payment sheet.
+    await screen().locator('[data-testid="place-order"]').click()
+    await page.locator('[data-testid="wx-pay-confirm"]').click()
+    await routeIs('pages/order/order-next')
+    const voucher = screen().locator('[data-testid="voucher-code"]')
+    await expect.poll(() => voucher.textContent()).toMatch(/^\d{12}$/)
+    const code = ((await voucher.textContent()) ?? '').trim()
+    expect(await screen().textContent()).toContain('¥90')
+
+    // The header's left arrow leads to my orders on "待使用".
+    await screen().locator('.van-nav-bar__left').click()
+    await routeIs('pages/my/myorder')
+    expect(await screen().locator('.van-tab--active').textContent()).toContain('待使用')
+    const newest = screen().locator('[data-testid="order-row"]').first()
+    await expect.poll(() => newest.textContent()).toContain('待使用')
+
+    // The order detail shows the same code.
+    await newest.locator('.order-row__title').click()
+    await routeIs('pages/my/myorder-info')
+    await expect.poll(() => screen().locator('[data-testid="voucher-code"]').textContent()).toBe(code)
+    expect(await screen().textContent()).toContain('实付金额¥90')
+
+    // Ask for the refund.
+    await screen().getByText('申请退款', { exact: true }).click()
+    await expect.poll(() => page.locator('.van-dialog:visible .van-dialog__header').textContent()).toBe('请确认是否退款')
+    await page.locator('.van-dialog:visible .van-dialog__confirm').click()
+    await routeIs('pages/my/myorder')
+    await expect.poll(() => page.locator('.van-toast:visible').textContent()).toContain('操作成功')
+    expect(await screen().locator('.van-tab--active').textContent()).toContain('全部订单')
+
+    // Its row now offers the refund progress.
+    const refunding = screen().locator('[data-testid="order-row"]').first()
+    await expect.poll(() => refunding.textContent()).toContain('退款中')
+    await refunding.getByText('退款进度', { exact: true }).click()
+    await routeIs('pages/refund/refund-info')
+    await expect.poll(() => screen().locator('[data-testid="refund-headline"]').textContent()).toBe('退款中')
+    expect(await screen().locator('[data-testid="refund-status"]').textContent()).toBe('平台审核中')
+    expect(await screen().textContent()).toContain('退款金额¥90')
+    expect(await screen().locator('.van-step--process').textContent()).toContain('平台审核')
+
+    // Back down the stack: leaving the orders opened after the payment ends on "my" alone.
+    for (const route of ['pages/my/myorder', 'pages/my/myorder-info', 'pages/my/myorder']) {
+      await backArrow()
+      await routeIs(route)
+    }
+    await backArrow()
+    await routeIs('pages/my/index')
+    await expect.poll(stackRoutes).toEqual(['pages/my/index'])
+    expect(faults(phone.consoleErrors)).toEqual([])
+  })
+})

@@ -100,6 +100,10 @@ const operationByPath = new Map<string, OperationName>(Object.entries(catalogue)
 
 let current: MountedApp | null = null
 
+// The first mount of a screen compiles it and everything it imports; on a busy
+// machine that alone can pass Vitest's 5 s default.
+vi.setConfig({ testTimeout: 30000 })
+
 afterEach(async () => {
   await current?.unmount()
 })

@@ -1,4 +1,5 @@
 import { showConfirmDialog } from 'vant'
+import 'vant/es/dialog/style'
 import { isWebAddress, openExternal } from './external'
 import { asObject, fetchWithTimeout, readJson } from './http'
 import type { UpdateService, UpdateTexts } from './types'
@@ -44,9 +45,7 @@ export function offersUpdate(manifest: Manifest, current = { name: VERSION_NAME,
 
 export type Confirm = (texts: UpdateTexts) => Promise<boolean>
 
-// The dialog's style loads with the first prompt: most launches never show one.
-async function askWithDialog(texts: UpdateTexts): Promise<boolean> {
-  await import('vant/es/dialog/style')
+function askWithDialog(texts: UpdateTexts): Promise<boolean> {
   return showConfirmDialog({
     title: texts.title,
     message: texts.content,

@@ -80,11 +80,6 @@ const screenFiles = import.meta.glob<ScreenModule>('../pages/**/*.vue')
 const loadedScreens = new Map<string, Component>()
 const loadingScreens = new Set<Promise<unknown>>()
 
-/** Whether the route has a screen file; a route without one opens an empty frame. */
-export function hasScreen(path: string): boolean {
-  return `../${path}.vue` in screenFiles
-}
-
 /** The route's screen when it has been fetched before. */
 export function loadedScreen(path: string): Component | undefined {
   return loadedScreens.get(path)

@@ -201,6 +201,8 @@ export function boot(link: string, entryRoute: string): void {
   bringUp(entry)
 }
 
+export const PULL_DOWN_STOP_MS = 1500
+
 /** A pull-down on the entry: its own handler runs, or the indicator ends after 1500 ms by itself. */
 export function startPullDown(entry: StackEntry): void {
   if (!entry.route.pullDown || !entry.ready) {
@@ -216,8 +218,6 @@ export function startPullDown(entry: StackEntry): void {
     entry.refreshing = false
   }, PULL_DOWN_STOP_MS)
 }
-
-export const PULL_DOWN_STOP_MS = 1500
 
 export function stopPullDown(): void {
   for (const entry of stack) entry.refreshing = false

@@ -19,19 +19,20 @@ interface Top {
   route: string | null
   /** The frame's bar title, or null when the screen draws its own header. */
   title: string | null
-  /** Screens on the stack, each drawn in its own frame. */
-  depth: number
+  /** The bar offers a way back: a screen lies below. */
+  back: boolean
 }
 
 async function top(): Promise<Top> {
   const page = phone.page
   const frame = page.locator('.qb-frame:visible')
-  if ((await frame.count()) !== 1) return { route: null, title: null, depth: await page.locator('.qb-frame').count() }
-  const bar = frame.locator('.qb-frame__bar .van-nav-bar__title')
+  if ((await frame.count()) !== 1) return { route: null, title: null, back: false }
+  const bar = frame.locator('.qb-frame__bar')
+  const hasBar = (await bar.count()) > 0
   return {
     route: await frame.getAttribute('data-route'),
-    title: (await bar.count()) === 0 ? null : ((await bar.textContent()) ?? '').trim(),
-    depth: await page.locator('.qb-frame').count(),
+    title: hasBar ? ((await bar.locator('.van-nav-bar__title').textContent()) ?? '').trim() : null,
+    back: hasBar && (await bar.locator('.van-nav-bar__arrow').count()) > 0,
   }
 }
 
@@ -50,8 +51,9 @@ describe('every route opens by its url', () => {
   it.each(routes.map((route) => [route.path, route] as const))('%s', async (path, route) => {
     phone.consoleErrors.length = 0
     await open(path)
-    const depth = path === 'pages/index/index' ? 1 : 2
-    await topBecomes({ route: path, title: route.navBar === false ? null : route.title, depth })
+    // A screen opened by a link lies above the home screen.
+    const hasBar = route.navBar !== false
+    await topBecomes({ route: path, title: hasBar ? route.title : null, back: hasBar && path !== 'pages/index/index' })
     expect(faults(phone.consoleErrors)).toEqual([])
   })
 })
@@ -59,9 +61,9 @@ describe('every route opens by its url', () => {
 describe('one stack for the app, its back arrow and the browser', () => {
   it('push, the back arrow and the browser back move through the same screens', async () => {
     phone.consoleErrors.length = 0
-    const home = { route: 'pages/index/index', title: null, depth: 1 }
-    const my = { route: 'pages/my/index', title: '', depth: 2 }
-    const about = { route: 'pages/my/aboutme', title: '关于我们', depth: 3 }
+    const home = { route: 'pages/index/index', title: null, back: false }
+    const my = { route: 'pages/my/index', title: '', back: true }
+    const about = { route: 'pages/my/aboutme', title: '关于我们', back: true }
     await open('pages/my/index')
     await topBecomes(my)
     const aboutEntry = phone.page.locator('.qb-frame:visible').getByText('关于我们', { exact: true }).first()

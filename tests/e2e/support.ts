@@ -83,7 +83,13 @@ export async function startSandbox(): Promise<Sandbox> {
   child.stdout?.on('data', (chunk: Buffer) => (output += chunk.toString()))
   child.stderr?.on('data', (chunk: Buffer) => (output += chunk.toString()))
   const baseUrl = `http://127.0.0.1:${port}`
+  const killGroup = () => {
+    if (child.exitCode === null && child.pid) process.kill(-child.pid, 'SIGTERM')
+  }
+  // A run that ends without its afterAll still takes the sandbox down with it.
+  process.once('exit', killGroup)
   const stop = async () => {
+    process.off('exit', killGroup)
     if (child.exitCode === null && child.pid) {
       const gone = new Promise((resolve) => child.once('exit', resolve))
       try {

@@ -226,7 +226,8 @@ function resetGlobalData(): void {
 
 export async function mountApp(options: MountOptions): Promise<MountedApp> {
   await current?.unmount()
-  vi.useFakeTimers()
+  // Date stays real: Vue drops a bubbling event whose time stamp is not after its listener's attach time.
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'setImmediate', 'clearImmediate', 'requestAnimationFrame', 'cancelAnimationFrame'] })
   clearStack()
   clearStorage()
   resetGlobalData()

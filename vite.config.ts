@@ -27,6 +27,8 @@ export default defineConfig({
   },
   test: {
     restoreMocks: true,
+    // Debug lines of passing tests are noise; a failing test still shows its own.
+    silent: 'passed-only',
     // Vant's per-component style modules import CSS, which only Vite (not Node) can load.
     server: { deps: { inline: ['vant'] } },
     projects: [

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 // DOMPurify does not work on happy-dom (it strips every top-level element), so
 // the sanitizer is judged on jsdom, whose DOM behaves like a browser's here.
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { sanitizeHtml } from './sanitize'
 
 function parse(html: string): HTMLElement {
@@ -46,5 +46,21 @@ describe('sanitizeHtml', () => {
     expect(link?.getAttribute('href')).toBe('https://example.com/terms')
     expect(link?.getAttribute('target')).toBe('_blank')
     expect(link?.getAttribute('rel')).toBe('noopener noreferrer')
+  })
+})
+
+describe('sanitizeHtml without a usable DOM', () => {
+  it('shows the markup as plain text instead of passing it through', async () => {
+    vi.resetModules()
+    vi.stubGlobal('window', {})
+    try {
+      const { sanitizeHtml: bare } = await import('./sanitize')
+      const host = document.createElement('div')
+      host.innerHTML = bare('<img src=x onerror="alert(1)"><b>粗</b>')
+      expect(host.querySelector('img, b')).toBeNull()
+      expect(host.textContent).toBe('<img src=x onerror="alert(1)"><b>粗</b>')
+    } finally {
+      vi.unstubAllGlobals()
+    }
   })
 })

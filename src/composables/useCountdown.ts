@@ -32,5 +32,5 @@ export function useCountdown(idleText: string, seconds = 60) {
 
   onScopeDispose(stop)
 
-  return { text, running, start, stop }
+  return { text, running, start }
 }

@@ -22,7 +22,7 @@ function sentOps(app: MountedApp): OperationName[] {
 }
 
 function badges(app: MountedApp): string[] {
-  const orders = app.top().findAll('section')[0]
+  const orders = app.top().find('section.orders')
   return orders.findAll('.van-grid-item').map((item) => (item.find('.van-badge').exists() ? item.find('.van-badge').text() : ''))
 }
 
@@ -82,7 +82,7 @@ describe('signed in', () => {
     expect(sentOps(app)).toEqual(['isbindphone', 'getSettingInfo', 'myInfo', 'getOrderMenuList'])
     expect(app.text()).toContain('小明')
     expect(app.text()).toContain('120积分')
-    expect(app.top().find('img.level').attributes('src')).toContain('/xcx/images/v2.png')
+    expect(app.top().find('img.level').attributes('src')).toContain('/home/xcx/v2.png')
     await app.click('120积分')
     expect(app.stack().at(-1)).toEqual({ route: 'pages/integral/integral-mx', query: { score: '120' } })
   })
@@ -108,7 +108,7 @@ describe('signed in', () => {
     await tapEntry(app, '关注公众号')
     const shown = app.stack().at(-1)
     expect(shown?.route).toBe('pages/my/gzh')
-    expect(shown?.query.img_url).toMatch(/\/xcx\/images\/.+\.png$/)
+    expect(shown?.query.img_url).toMatch(/\/xcx\/images\/gzhwz1\.png$/)
   })
 
   it('opens the settings from the gear', async () => {

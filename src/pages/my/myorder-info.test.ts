@@ -59,15 +59,9 @@ describe('order detail: what it shows', () => {
     const app = await open(order(2))
     const text = app.text()
     expect(app.top().find('[data-testid="voucher-code"]').text()).toBe('5566 7788')
-    expect(text).toContain('核销码')
-    expect(text).toContain('老街火锅')
-    expect(text).toContain('随时退 |')
-    expect(text).toContain('需预约 |')
+    const shown = ['核销码', '老街火锅', '随时退 |', '需预约 |', '优惠券无', '实付金额¥24.90', '订单编号QB20250601001', '下单时间2025-06-01 12:00:00']
+    expect(shown.filter((part) => !text.includes(part))).toEqual([])
     expect(text).not.toContain('过期自动退')
-    expect(text).toContain('优惠券无')
-    expect(text).toContain('实付金额¥24.90')
-    expect(text).toContain('订单编号QB20250601001')
-    expect(text).toContain('下单时间2025-06-01 12:00:00')
   })
 
   it.each([

@@ -83,6 +83,12 @@ describe('my orders: tabs', () => {
     const app = await open('pages/my/myorder', ok(null))
     expect(app.top().find('.van-empty').text()).toContain('暂无商品')
   })
+
+  it('skips rows that are not records', async () => {
+    const app = await open('pages/my/myorder', page([null, 7, 'x', toUse]))
+    expect(app.top().findAll('[data-testid="order-row"]').map((r) => r.find('.order-row__title').text())).toEqual(['套餐2'])
+    expect(controls(app, 2)).toEqual(['查看券码', '再来一单'])
+  })
 })
 
 describe('my orders: rows', () => {

@@ -59,13 +59,24 @@ describe('order confirmation', () => {
     const app = await open()
     expect(app.service.calls('snapUpOrderItemDetail')[0].fields).toEqual({ id: '3' })
     const text = app.text()
-    expect(text).toContain('双人火锅套餐')
-    expect(text).toContain('随时退 |')
-    expect(text).toContain('过期自动退')
+    const shown = ['双人火锅套餐', '随时退 |', '过期自动退', '合计：¥29.9', '优惠券请选择', '¥29.9确定下单']
+    expect(shown.filter((part) => !text.includes(part))).toEqual([])
     expect(text).not.toContain('免预约')
-    expect(text).toContain('合计：¥29.9')
-    expect(text).toContain('优惠券请选择')
-    expect(text).toContain('¥29.9确定下单')
+  })
+
+  it('draws skeleton rows, not a half-empty goods box, until the item arrives', async () => {
+    let answer: (reply: ServiceReply) => void = () => {}
+    const app = await mountApp({
+      url: 'pages/order/index?id=3',
+      storage: { token: 't' },
+      replies: { snapUpOrderItemDetail: () => new Promise<ServiceReply>((resolve) => (answer = resolve)) },
+    })
+    expect(app.top().find('.van-skeleton').exists()).toBe(true)
+    expect(app.text()).not.toContain('合计：')
+    answer(ok(item))
+    await app.flush()
+    expect(app.top().find('.van-skeleton').exists()).toBe(false)
+    expect(app.text()).toContain('合计：¥29.9')
   })
 
   it.each([

@@ -2,32 +2,36 @@ import { ref } from 'vue'
 import { myInfo } from '@/service/api'
 import { asRecord, asText } from '@/service/guard'
 import { imageUrl, settings } from '@/service/settings'
+import { onShareAppMessage } from '@/shell/lifecycle'
 import { getStorage } from '@/shell/storage'
 import { platform } from '@/platform'
 
 /** The store card's path starts with "/", the goods card's does not: the mini-program expects them so. */
-const cardPaths = {
-  store: '/pages/store/store-info',
-  goods: 'pages/goods/goods-info',
+const cards = {
+  store: { route: 'pages/store/store-info', lead: '/', menuTitle: '店铺主页' },
+  goods: { route: 'pages/goods/goods-info', lead: '', menuTitle: '详情' },
 } as const
 
-export type ShareKind = keyof typeof cardPaths
+export type ShareKind = keyof typeof cards
 
-export function shareCardPath(kind: ShareKind, id: string, forwardId: string): string {
-  return `${cardPaths[kind]}?id=${encodeURIComponent(id)}&forward_id=${encodeURIComponent(forwardId)}`
+function shareCardPath(kind: ShareKind, id: string, forwardId: string): string {
+  return `${cards[kind].lead}${cards[kind].route}?id=${encodeURIComponent(id)}&forward_id=${encodeURIComponent(forwardId)}`
 }
 
 /** The first picture scaled to 20 % by the storage; the app's logo when there is none. */
-export function shareCardPicture(picture: string): string {
+function shareCardPicture(picture: string): string {
   return picture ? `${picture}?x-oss-process=image/resize,p_20` : imageUrl('xcx/images/logo.png')
 }
 
 /**
  * Sharing a store or goods page into WeChat as a mini-program card whose path
- * carries the sharer's own user id as `forward_id`.
+ * carries the sharer's own user id as `forward_id`; also answers the page's share menu.
  */
-export function useShareCard(kind: ShareKind) {
+export function useShareCard(kind: ShareKind, id: () => string) {
   const userid = ref('')
+
+  // The share menu's own descriptor names the page alone, without the sharer.
+  onShareAppMessage(() => ({ title: cards[kind].menuTitle, path: `/${cards[kind].route}?id=${encodeURIComponent(id())}` }))
 
   /** Fetches the sharer's id; a user who is not signed in shares an empty one. */
   async function loadSharer(): Promise<void> {
@@ -36,19 +40,19 @@ export function useShareCard(kind: ShareKind) {
     userid.value = asText(asRecord<{ id: unknown }>(res.data).id)
   }
 
-  async function share(card: { id: string; title: string; picture: string }): Promise<void> {
+  async function share(card: { title: string; picture: string }): Promise<void> {
     try {
       await platform.wechat.share({
         provider: 'weixin',
         scene: 'WXSceneSession',
         title: card.title,
-        path: shareCardPath(kind, card.id, userid.value),
+        path: shareCardPath(kind, id(), userid.value),
         imageUrl: shareCardPicture(card.picture),
         miniProgramId: settings.wechat_mini_id,
         miniProgramType: 0,
         webPageUrl: settings.shareFallback,
       })
-      console.debug('share sent', kind, card.id)
+      console.debug('share sent', kind, id())
     } catch (error) {
       console.debug('share not sent', error)
     }

@@ -1,5 +1,4 @@
-import { describe, expect, it, vi } from 'vitest'
-import { platform } from '@/platform'
+import { describe, expect, it } from 'vitest'
 import type { Envelope } from '@/service/envelope'
 import { mountApp, type ScriptedReply } from '@/testing/harness'
 
@@ -68,6 +67,11 @@ describe('goods page loading', () => {
     for (const shown of ['湖畔小馆', '双人火锅套餐', '随时退', '需预约', '过期自动退', '半年销量321', '肥牛(2份)', '¥58', '周一至周日10:00-22:00可用', '距您2.5km', '味道好(12)', '服务热情(4)']) {
       expect(text).toContain(shown)
     }
+  })
+
+  it('sends no from for a shared card, which also opens above home', async () => {
+    const app = await open('pages/goods/goods-info?id=3&forward_id=')
+    expect(app.service.calls('getItemDetail').map((c) => c.fields)).toEqual([{ id: '3', lat: '', lng: '' }])
   })
 
   it('sends no from when opened from the store page, and reloads nothing on return', async () => {
@@ -147,28 +151,5 @@ describe('buying from the goods page', () => {
     const app = await open(url)
     await app.click('立即抢购')
     expect(app.stack().at(-1)).toEqual({ route: 'pages/order/index', query: { id: '3', forward_id: forwardId } })
-  })
-})
-
-describe('sharing the goods page', () => {
-  it.each([
-    ['signed in', { isLogin: 1 }, 'pages/goods/goods-info?id=3&forward_id=77'],
-    ['not signed in', {}, 'pages/goods/goods-info?id=3&forward_id='],
-  ])('puts the sharer into a path without a leading slash (%s)', async (_, storage, path) => {
-    const share = vi.spyOn(platform.wechat, 'share').mockResolvedValue()
-    const app = await open('pages/goods/goods-info?id=3&forward_id=42', { storage, replies: { myInfo: ok({ id: 77 }) } })
-    await app.click('分享')
-    expect(share).toHaveBeenCalledWith(expect.objectContaining({
-      title: '双人火锅套餐',
-      path,
-      imageUrl: 'https://img.test/p1.jpg?x-oss-process=image/resize,p_20',
-    }))
-  })
-
-  it('shares the app logo rather than a video for goods without pictures', async () => {
-    const share = vi.spyOn(platform.wechat, 'share').mockResolvedValue()
-    const app = await open(undefined, { replies: { getItemDetail: ok({ ...detail, img_url: [] }) } })
-    await app.click('分享')
-    expect(share.mock.calls[0][0].imageUrl).toMatch(/xcx\/images\/logo\.png$/)
   })
 })

@@ -1,3 +1,4 @@
+import { SwipeCell } from 'vant'
 import { describe, expect, it } from 'vitest'
 import type { Envelope } from '@/service/envelope'
 import { mountApp, type ScriptedReply } from '@/testing/harness'
@@ -50,6 +51,16 @@ describe('followed stores', () => {
     const app = await open()
     await app.click('店铺4')
     expect(app.stack().at(-1)).toEqual({ route: 'pages/store/store-info', query: { id: '4' } })
+  })
+
+  it('a tap on a row whose 取消收藏 is showing closes the row instead of opening the store', async () => {
+    const app = await open()
+    const cell = app.wrapper.findAllComponents(SwipeCell)[1]
+    ;(cell.vm as unknown as { open: (side: 'right') => void }).open('right')
+    await app.click('店铺2')
+    expect(app.stack().at(-1)?.route).toBe('pages/my/collect')
+    await app.click('店铺2')
+    expect(app.stack().at(-1)).toEqual({ route: 'pages/store/store-info', query: { id: '2' } })
   })
 
   it('re-shown after paging to page 2 fetches page 2 again without doubling it', async () => {

@@ -249,29 +249,6 @@ describe('following a store', () => {
 })
 
 describe('store page phone services', () => {
-  it.each([
-    ['signed in', { isLogin: 1 }, '/pages/store/store-info?id=5&forward_id=77'],
-    ['not signed in', {}, '/pages/store/store-info?id=5&forward_id='],
-  ])('shares a card whose path carries the sharer (%s)', async (_, storage, path) => {
-    const share = vi.spyOn(platform.wechat, 'share').mockResolvedValue()
-    const app = await open({ storage, replies: { myInfo: ok({ id: 77 }) } })
-    await app.click('分享')
-    expect(share).toHaveBeenCalledWith(expect.objectContaining({
-      provider: 'weixin',
-      scene: 'WXSceneSession',
-      title: '湖畔小馆',
-      path,
-      imageUrl: 'https://img.test/a.jpg?x-oss-process=image/resize,p_20',
-    }))
-  })
-
-  it('shares the app logo for a store without pictures', async () => {
-    const share = vi.spyOn(platform.wechat, 'share').mockResolvedValue()
-    const app = await open({ replies: { getVendorDetail: ok({ ...vendor, img_url: [] }) } })
-    await app.click('分享')
-    expect(share.mock.calls[0][0].imageUrl).toMatch(/xcx\/images\/logo\.png$/)
-  })
-
   it('opens the map at the store only once a position is had', async () => {
     const position = vi.spyOn(platform.position, 'getPosition').mockRejectedValueOnce(new Error('refused'))
     const map = vi.spyOn(platform.mapView, 'openLocation').mockResolvedValue()

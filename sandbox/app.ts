@@ -1,11 +1,12 @@
-import { mkdtempSync } from 'node:fs'
+import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
-import { join } from 'node:path'
+import { join, resolve } from 'node:path'
 import formbody from '@fastify/formbody'
 import multipart from '@fastify/multipart'
 import type { Database } from 'better-sqlite3'
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify'
 import { openDatabase } from './db/open'
+import { readEnvFile } from './env'
 import { registerOperations, type OpRuntime } from './ops'
 import { codes, envelope } from './protocol'
 import { operations } from './routes'
@@ -41,8 +42,8 @@ export interface BuildOptions {
   logger?: boolean
 }
 
-/** The key in the app's .env; the stand-in accepts it unless told another. */
-export const defaultMapKey = 'QB7KD-2MX4P-LF9ZT-8RW3N-HC5VY-T6EJA'
+/** The key in the app's .env (the one place it is written); the stand-in accepts it unless told another. */
+export const defaultMapKey = readEnvFile(resolve(import.meta.dirname, '..', '.env')).VITE_MAP_KEY ?? ''
 const devSecret = 'quillbay-sandbox-dev-secret'
 
 declare module 'fastify' {
@@ -69,6 +70,8 @@ function answerErrors(app: FastifyInstance, log: (line: string) => void): void {
 export function buildApp(options: BuildOptions): FastifyInstance {
   const log = options.log ?? ((line: string) => console.log(line))
   const db = openDatabase(options.dbFile, { reset: options.reset, now: options.clock?.() })
+  // A data folder of its own (tests) lives only as long as the app.
+  const ownDataDir = options.dataDir ? null : mkdtempSync(join(tmpdir(), 'quillbay-sandbox-'))
   const runtime: OpRuntime = {
     db,
     clock: options.clock ?? (() => new Date()),
@@ -76,12 +79,15 @@ export function buildApp(options: BuildOptions): FastifyInstance {
     config: {
       smsCode: options.smsCode,
       secret: options.secret || devSecret,
-      dataDir: options.dataDir ?? mkdtempSync(join(tmpdir(), 'quillbay-sandbox-')),
+      dataDir: options.dataDir ?? (ownDataDir as string),
     },
   }
   const app = Fastify({ logger: options.logger ?? false, bodyLimit: 1024 * 1024 })
   app.decorate('sandboxDb', db)
-  app.addHook('onClose', () => db.close())
+  app.addHook('onClose', () => {
+    db.close()
+    if (ownDataDir) rmSync(ownDataDir, { recursive: true, force: true })
+  })
   answerErrors(app, log)
   app.register(formbody)
   app.register(multipart, { limits: { fileSize: maxUploadBytes, files: 1, fields: 10 } })

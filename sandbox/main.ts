@@ -4,7 +4,6 @@ import { parseArgs } from 'node:util'
 import fastifyStatic from '@fastify/static'
 import type { FastifyInstance } from 'fastify'
 import { buildApp } from './app'
-import { readEnvFile } from './env'
 
 const root = resolve(import.meta.dirname, '..')
 
@@ -29,9 +28,8 @@ async function serveDevApp(app: FastifyInstance): Promise<() => Promise<void>> {
   return () => vite.close()
 }
 
-function serveBuiltApp(app: FastifyInstance): void {
-  const dist = join(root, 'dist')
-  if (!existsSync(join(dist, 'index.html'))) console.log('dist/ has no build yet: run `npm run build` (npm start does it) to serve the app.')
+function serveBuiltApp(app: FastifyInstance, dist: string): void {
+  if (!existsSync(join(dist, 'index.html'))) console.log(`${dist} has no build yet: run \`npm run build\` (npm start does it) to serve the app.`)
   app.register(fastifyStatic, { root: dist, index: 'index.html' })
 }
 
@@ -43,11 +41,12 @@ async function main(): Promise<void> {
       data: { type: 'string' },
       reset: { type: 'boolean', default: false },
       dev: { type: 'boolean', default: false },
+      dist: { type: 'string' },
     },
   })
-  const env = readEnvFile(join(root, '.env'))
+  // Port 0 lets the system pick a free one; the line below names it.
   const port = Number(values.port ?? process.env.PORT ?? 8787)
-  if (!Number.isInteger(port) || port < 1 || port > 65535) throw new Error(`not a port: ${values.port ?? process.env.PORT}`)
+  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`not a port: ${values.port ?? process.env.PORT}`)
   const host = values.host ?? process.env.HOST ?? '127.0.0.1'
   const dataDir = resolve(root, values.data ?? 'sandbox-data')
   const app = buildApp({
@@ -56,11 +55,11 @@ async function main(): Promise<void> {
     reset: values.reset,
     smsCode: process.env.SANDBOX_SMS_CODE || undefined,
     secret: process.env.SANDBOX_SECRET || undefined,
-    mapKey: process.env.MAP_KEY || env.VITE_MAP_KEY,
+    mapKey: process.env.MAP_KEY || undefined,
     updateVersionCode: Number(process.env.UPDATE_VERSION_CODE) || undefined,
     updateUrl: process.env.UPDATE_URL || undefined,
   })
-  const closeVite = values.dev ? await serveDevApp(app) : (serveBuiltApp(app), async () => {})
+  const closeVite = values.dev ? await serveDevApp(app) : (serveBuiltApp(app, resolve(root, values.dist ?? 'dist')), async () => {})
   const stop = async () => {
     await closeVite()
     await app.close()
@@ -69,8 +68,10 @@ async function main(): Promise<void> {
   process.once('SIGINT', stop)
   process.once('SIGTERM', stop)
   await app.listen({ port, host })
+  const address = app.server.address()
+  const listening = address && typeof address === 'object' ? address.port : port
   const shown = host === '0.0.0.0' || host === '127.0.0.1' ? 'localhost' : host
-  console.log(`Quillbay sandbox${values.dev ? ' (dev, hot reload)' : ''}: open http://${shown}:${port}/`)
+  console.log(`Quillbay sandbox${values.dev ? ' (dev, hot reload)' : ''}: open http://${shown}:${listening}/`)
   console.log(`Data in ${dataDir}${values.reset ? ' (reseeded)' : ''}.`)
   console.log(
     process.env.SANDBOX_SMS_CODE

@@ -1,12 +1,14 @@
 // Home route figures: JS and CSS shipped on first load, and the time until the
 // first preferred vendor is drawn on a throttled phone. Prints figures only.
-import { spawn, type ChildProcess } from 'node:child_process'
+import { spawn } from 'node:child_process'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { createServer } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
+import fastifyStatic from '@fastify/static'
 import { chromium, type Browser } from 'playwright-core'
+import { buildApp } from '../sandbox/app'
 
 const ROOT = new URL('..', import.meta.url).pathname
 const PORTS = { from: 9300, to: 9349 }
@@ -36,21 +38,6 @@ async function freePort(): Promise<number> {
     if (await portIsFree(port)) return port
   }
   throw new Error(`no free port in ${PORTS.from}-${PORTS.to}`)
-}
-
-async function waitForServer(url: string, child: ChildProcess): Promise<void> {
-  const deadline = Date.now() + 60_000
-  while (Date.now() < deadline) {
-    if (child.exitCode !== null) throw new Error(`sandbox exited with ${child.exitCode}`)
-    try {
-      const reply = await fetch(url)
-      if (reply.ok) return
-    } catch {
-      // not listening yet
-    }
-    await new Promise((resolve) => setTimeout(resolve, 250))
-  }
-  throw new Error(`sandbox did not answer at ${url}`)
 }
 
 interface Shipped {
@@ -128,20 +115,19 @@ function printShipped(shipped: Shipped[]): void {
 }
 
 async function main(): Promise<void> {
+  // A build of its own, so a bench never overwrites dist/ under a running sandbox.
+  const work = mkdtempSync(join(tmpdir(), 'quillbay-bench-'))
+  const outDir = join(work, 'dist')
   console.log('Building the app (vite build)…')
-  await run('npx', ['vite', 'build', '--logLevel', 'warn'])
+  await run('npx', ['vite', 'build', '--logLevel', 'warn', '--outDir', outDir, '--emptyOutDir'])
 
+  const sandbox = buildApp({ dbFile: join(work, 'sandbox.db'), dataDir: work, reset: true, log: () => {} })
+  sandbox.register(fastifyStatic, { root: outDir, index: 'index.html' })
   const port = await freePort()
-  const dataDir = mkdtempSync(join(tmpdir(), 'quillbay-bench-'))
-  const sandbox = spawn('npx', ['tsx', 'sandbox/main.ts', '--port', String(port), '--data', dataDir, '--reset'], {
-    cwd: ROOT,
-    stdio: ['ignore', 'ignore', 'inherit'],
-    detached: true,
-  })
-  const baseUrl = `http://127.0.0.1:${port}/`
   let browser: Browser | undefined
   try {
-    await waitForServer(baseUrl, sandbox)
+    await sandbox.listen({ port, host: '127.0.0.1' })
+    const baseUrl = `http://127.0.0.1:${port}/`
     browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium', args: ['--no-sandbox'] })
     printShipped(await measureShipped(browser, baseUrl))
 
@@ -152,8 +138,8 @@ async function main(): Promise<void> {
     console.log(`  median of ${RUNS}: ${median(times).toFixed(0)} ms`)
   } finally {
     await browser?.close()
-    if (sandbox.pid !== undefined && sandbox.exitCode === null) process.kill(-sandbox.pid, 'SIGTERM')
-    rmSync(dataDir, { recursive: true, force: true })
+    await sandbox.close()
+    rmSync(work, { recursive: true, force: true })
   }
 }
 

@@ -74,20 +74,30 @@ record('lint', lint, `lint ${lint ? 'ok' : 'failed'}`)
 
 recordTests('unit', vitest('unit', []))
 
+// On CI (REQUIRE_JOURNEYS=1) a journey that did not run is an error: no Chromium, or a skipped case.
+const journeysRequired = process.env.REQUIRE_JOURNEYS === '1'
 const chromium = findChromium()
 if (chromium) {
-  recordTests('journeys', vitest('journeys', ['-c', 'vitest.e2e.config.ts'], { CHROMIUM_PATH: chromium }))
+  const journeys = vitest('journeys', ['-c', 'vitest.e2e.config.ts'], { CHROMIUM_PATH: chromium })
+  const skipped = journeys.counts?.skipped ?? 0
+  if (journeysRequired && skipped > 0) {
+    console.log(`${skipped} journeys skipped, but REQUIRE_JOURNEYS=1 asks for every one`)
+    journeys.ok = false
+    journeys.counts.failed += skipped
+    journeys.counts.skipped = 0
+  }
+  recordTests('journeys', journeys)
 } else {
   console.log('journeys skipped: no Chromium found (set CHROMIUM_PATH)')
-  const required = process.env.REQUIRE_JOURNEYS === '1'
-  record('journeys', !required, required ? 'journeys required but no Chromium found' : 'journeys skipped')
+  record('journeys', !journeysRequired, journeysRequired ? 'journeys required but no Chromium found' : 'journeys skipped')
 }
 
 rmSync(reports, { recursive: true, force: true })
 
 const failed = steps.filter((step) => !step.ok)
 console.log('')
-console.log(`Summary: ${steps.map((step) => step.detail).join(', ')}`)
+console.log(`Summary: ${steps.map((step) => step.detail).join(', ')}${totals.skipped > 0 ? `, ${totals.skipped} skipped` : ''}`)
 if (failed.length > 0) console.log(`Failed steps: ${failed.map((step) => step.label).join(', ')}`)
-console.log(`${totals.passed} passed, ${totals.failed} failed${totals.skipped > 0 ? `, ${totals.skipped} skipped` : ''}`)
+// The last line is always exactly "N passed, N failed".
+console.log(`${totals.passed} passed, ${totals.failed} failed`)
 process.exit(failed.length > 0 ? 1 : 0)

@@ -13,10 +13,12 @@ import { loadStorage } from './shell/storage'
 
 async function start(): Promise<void> {
   installRejectionHandler()
+  // The launch steps never read the local store, so both fetch their plugin code at once.
+  const launched = runStartup(platform)
   await loadStorage().catch((err: unknown) => console.debug('local store not loaded', err))
   wireClient()
   const app = createShellApp()
-  await runStartup(platform)
+  await launched
   watchBackground()
   installHistory()
   boot(linkOf(window.location.hash), ENTRY_ROUTE)

@@ -1,5 +1,6 @@
 // What the store, goods, history and order tests add to the sandbox's test harness:
 // shoppers with their ids, plain posts to the non-catalogue routes, and the clock in seconds.
+import { afterEach, beforeEach } from 'vitest'
 import { testSandbox } from '../testing'
 
 export interface Shopper {
@@ -43,3 +44,13 @@ export async function startSandbox() {
 }
 
 export type Sandbox = Awaited<ReturnType<typeof startSandbox>>
+
+/** Each test of the file gets a fresh sandbox with `phone` signed in; `started` receives both. */
+export function useShopperSandbox(phone: string, started: (run: { sb: Sandbox; shopper: Shopper }) => void): void {
+  let sb: Sandbox | undefined
+  beforeEach(async () => {
+    sb = await startSandbox()
+    started({ sb, shopper: await sb.signIn(phone) })
+  })
+  afterEach(() => sb?.close())
+}

@@ -1,5 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { startSandbox, type Sandbox, type Shopper } from './commerce-fixture'
+import { describe, expect, it } from 'vitest'
+import { type Sandbox, type Shopper, useShopperSandbox } from './commerce-fixture'
 
 type Row = Record<string, unknown>
 
@@ -7,12 +7,7 @@ let sb: Sandbox
 let shopper: Shopper
 const day = 24 * 3600
 
-beforeEach(async () => {
-  sb = await startSandbox()
-  shopper = await sb.signIn('13933330001')
-})
-
-afterEach(() => sb.close())
+useShopperSandbox('13933330001', (run) => ({ sb, shopper } = run))
 
 async function history(page: number, limit = 10) {
   return (await sb.data<{ data: Record<string, Row[]> | [] }>('getBrowsing', { page: String(page), limit: String(limit) }, shopper.token)).data

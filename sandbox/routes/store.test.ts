@@ -1,5 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { startSandbox, type Sandbox, type Shopper } from './commerce-fixture'
+import { describe, expect, it } from 'vitest'
+import { type Sandbox, type Shopper, useShopperSandbox } from './commerce-fixture'
 
 type Row = Record<string, unknown>
 
@@ -7,12 +7,7 @@ let sb: Sandbox
 let shopper: Shopper
 const day = 24 * 3600
 
-beforeEach(async () => {
-  sb = await startSandbox()
-  shopper = await sb.signIn('13922220001')
-})
-
-afterEach(() => sb.close())
+useShopperSandbox('13922220001', (run) => ({ sb, shopper } = run))
 
 function addCoupon(vid: number, values: { start?: number; end?: number; stock?: number; status?: number } = {}): number {
   const at = sb.seconds()

@@ -1,12 +1,28 @@
-// Requests the platform makes outside the service client: the WeChat stand-ins,
-// uploads and the update manifest. Same 60000 ms time-out as the service.
+// Every request of the app goes through here: the service client, the map web
+// service, the WeChat stand-ins, uploads and the update manifest, all with the
+// app-wide 60000 ms time-out.
 export const NETWORK_TIMEOUT_MS = 60000
 
-export async function fetchWithTimeout(url: string, init: RequestInit = {}): Promise<Response> {
+/** No reply within the app-wide time-out. */
+export class TimeoutError extends Error {
+  constructor() {
+    super(`no reply within ${NETWORK_TIMEOUT_MS} ms`)
+    this.name = 'TimeoutError'
+  }
+}
+
+/** Fetches and reads the reply (the Response itself by default) within the time-out; a timed-out request rejects with TimeoutError. */
+export async function fetchWithTimeout<T = Response>(url: string, init: RequestInit = {}, read: (response: Response) => Promise<T> | T = (response) => response as T): Promise<T> {
   const controller = new AbortController()
-  const timer = setTimeout(() => controller.abort(), NETWORK_TIMEOUT_MS)
+  let timedOut = false
+  const timer = setTimeout(() => {
+    timedOut = true
+    controller.abort()
+  }, NETWORK_TIMEOUT_MS)
   try {
-    return await fetch(url, { ...init, signal: controller.signal })
+    return await read(await fetch(url, { ...init, signal: controller.signal }))
+  } catch (err) {
+    throw timedOut ? new TimeoutError() : err
   } finally {
     clearTimeout(timer)
   }

@@ -1,3 +1,4 @@
+import { fetchWithTimeout, NETWORK_TIMEOUT_MS } from '@/platform/http'
 import type { Envelope, Fields } from './envelope'
 import { settings } from './settings'
 
@@ -14,10 +15,12 @@ export function configureClient(next: ClientHooks): void {
   hooks = next
 }
 
-export const REQUEST_TIMEOUT_MS = 60000
+export const REQUEST_TIMEOUT_MS = NETWORK_TIMEOUT_MS
 
 const SUCCESS = 10000
 const NOT_SIGNED_IN = new Set([401, 11101])
+/** Shown when a refusal carries no text (an error page, say): an empty toast would tell the user nothing. */
+export const FALLBACK_FAILURE_MSG = '服务繁忙,请稍后再试'
 
 /** A refusal the client has already shown to the user; callers must not report it again. */
 export class ReportedError extends Error {
@@ -32,14 +35,6 @@ export class ReportedError extends Error {
 
 export function isReported(err: unknown): boolean {
   return err instanceof ReportedError
-}
-
-/** The request took longer than the app-wide time-out. */
-export class TimeoutError extends Error {
-  constructor() {
-    super(`no reply within ${REQUEST_TIMEOUT_MS} ms`)
-    this.name = 'TimeoutError'
-  }
 }
 
 function encode(fields: Fields | undefined): string {
@@ -77,23 +72,6 @@ function messageOf(body: Record<string, unknown>): string {
   return typeof msg === 'string' ? msg : typeof msg === 'number' ? String(msg) : ''
 }
 
-async function send(url: string, init: RequestInit): Promise<string> {
-  const controller = new AbortController()
-  let timedOut = false
-  const timer = setTimeout(() => {
-    timedOut = true
-    controller.abort()
-  }, REQUEST_TIMEOUT_MS)
-  try {
-    const response = await fetch(url, { ...init, signal: controller.signal })
-    return await response.text()
-  } catch (err) {
-    throw timedOut ? new TimeoutError() : err
-  } finally {
-    clearTimeout(timer)
-  }
-}
-
 /** Sends one operation; resolves with the envelope on success only. */
 export async function request<T = unknown>(path: string, method: 'GET' | 'POST', fields?: Fields): Promise<Envelope<T>> {
   const encoded = encode(fields)
@@ -105,7 +83,7 @@ export async function request<T = unknown>(path: string, method: 'GET' | 'POST',
   }
   let text: string
   try {
-    text = await send(url, { method, headers, body: method === 'POST' ? encoded : undefined })
+    text = await fetchWithTimeout(url, { method, headers, body: method === 'POST' ? encoded : undefined }, (response) => response.text())
   } catch (err) {
     console.debug(`service ${method} ${path}: no reply`, err instanceof Error ? err.message : err)
     throw err
@@ -118,7 +96,7 @@ export async function request<T = unknown>(path: string, method: 'GET' | 'POST',
     hooks.notSignedIn()
     throw new ReportedError(code, 'not signed in')
   }
-  const msg = messageOf(body)
+  const msg = messageOf(body).trim() || FALLBACK_FAILURE_MSG
   hooks.showFailure(msg)
   throw new ReportedError(Number.isNaN(code) ? null : code, msg)
 }

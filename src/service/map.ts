@@ -1,5 +1,6 @@
 // The outside map web service. It speaks its own protocol (status 0 is success),
 // so it does not go through the service client.
+import { fetchWithTimeout, readJson } from '@/platform/http'
 import type { Position } from '@/platform/types'
 import { settings } from './settings'
 
@@ -59,20 +60,13 @@ export type GeocodeReply = MapReply<GeocodeResult>
 /** The first element lists the children of the asked code. */
 export type DistrictReply = MapReply<District[][]>
 
-const TIMEOUT_MS = 60000
-
+/** The map service's reply; anything that is not an object is a failure (same 60000 ms time-out as the service). */
 async function get<T>(path: string, query: Record<string, string>): Promise<T> {
   const params = new URLSearchParams({ ...query, key: settings.mapKey })
-  const controller = new AbortController()
-  const timer = setTimeout(() => controller.abort(), TIMEOUT_MS)
-  try {
-    const response = await fetch(`${settings.mapBaseUrl}${path}?${params.toString()}`, { signal: controller.signal })
-    const reply: unknown = await response.json()
-    if (!reply || typeof reply !== 'object' || Array.isArray(reply)) throw new Error(`map service answered no object (HTTP ${response.status})`)
-    return reply as T
-  } finally {
-    clearTimeout(timer)
-  }
+  const response = await fetchWithTimeout(`${settings.mapBaseUrl}${path}?${params.toString()}`)
+  const reply = await readJson(response)
+  if (!reply || typeof reply !== 'object' || Array.isArray(reply)) throw new Error(`map service answered no object (HTTP ${response.status})`)
+  return reply as T
 }
 
 /** The city and district at a position. */

@@ -1,20 +1,12 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h, type Component } from 'vue'
+import { defineComponent, h } from 'vue'
 import { mountApp } from '@/testing/harness'
 import { probeScreen } from '@/testing/probe'
 import { onPageScroll, stopPullDownRefresh } from './lifecycle'
 import { navigateTo } from './navigation'
 
-const screens = vi.hoisted(() => new Map<string, Component>())
-
-vi.mock('@/shell/routes', async (importOriginal) => {
-  const real = await importOriginal<typeof import('./routes')>()
-  return {
-    ...real,
-    loadedScreen: (path: string) => screens.get(path) ?? real.loadedScreen(path),
-    loadScreen: (path: string) => (screens.has(path) ? Promise.resolve(screens.get(path)) : real.loadScreen(path)),
-  }
-})
+const { standInScreens: screens, routesWithStandIns } = await vi.hoisted(() => import('@/testing/standIns'))
+vi.mock('@/shell/routes', routesWithStandIns)
 
 const NO_PULL = 'pages/shop/select'
 const PULL = 'pages/coupons/merge'

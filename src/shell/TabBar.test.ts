@@ -4,16 +4,8 @@ import { mountApp } from '@/testing/harness'
 import { onLoad } from './lifecycle'
 import TabBar, { showTabBarBadge } from './TabBar.vue'
 
-const screens = vi.hoisted(() => new Map<string, Component>())
-
-vi.mock('@/shell/routes', async (importOriginal) => {
-  const real = await importOriginal<typeof import('./routes')>()
-  return {
-    ...real,
-    loadedScreen: (path: string) => screens.get(path) ?? real.loadedScreen(path),
-    loadScreen: (path: string) => (screens.has(path) ? Promise.resolve(screens.get(path)) : real.loadScreen(path)),
-  }
-})
+const { standInScreens: screens, routesWithStandIns } = await vi.hoisted(() => import('@/testing/standIns'))
+vi.mock('@/shell/routes', routesWithStandIns)
 
 const loads: string[] = []
 

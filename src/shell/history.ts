@@ -1,6 +1,6 @@
 import { App } from '@capacitor/app'
 import { Capacitor } from '@capacitor/core'
-import { findRoute } from './routes'
+import { findRoute } from './routeTable'
 import { back, push, setHistoryListener, stack, top, type HistoryChange, type StackEntry } from './stack'
 import { parseUrl } from './url'
 

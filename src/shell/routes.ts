@@ -1,83 +1,16 @@
 import type { Component } from 'vue'
+import EntryScreen from '@/pages/index/index.vue'
+import { ENTRY_ROUTE } from './routeTable'
 
-export interface RouteDef {
-  path: string
-  title: string
-  /** Pull-down refresh is offered on this route. */
-  pullDown?: boolean
-  /** false: the screen draws its own header, the frame draws no bar. */
-  navBar?: boolean
-  barColor?: string
-  /** The page itself never scrolls. */
-  noScroll?: boolean
-}
-
-export const ENTRY_ROUTE = 'pages/index/index'
-
-const pull = { pullDown: true } as const
-
-/** Every screen in registration order, with its title and window options. */
-export const routes: readonly RouteDef[] = [
-  { path: 'pages/index/index', title: '首页', navBar: false },
-  { path: 'pages/index/index-second', title: '详情' },
-  { path: 'pages/store/store-info', title: '店铺主页', ...pull },
-  { path: 'pages/my/index', title: '', barColor: '#FF5E11' },
-  { path: 'pages/goods/goods-info', title: '详情', ...pull },
-  { path: 'pages/order/index', title: '确认订单', ...pull },
-  { path: 'pages/coupons/index', title: '今日特价', ...pull },
-  { path: 'pages/my/myorder', title: '我的订单' },
-  { path: 'pages/my/myorder-info', title: '订单详情' },
-  { path: 'pages/integral/index', title: '积分商城' },
-  { path: 'pages/integral/list', title: '热门兑换', ...pull },
-  { path: 'pages/address/index', title: '我的地址' },
-  { path: 'pages/address/add-address', title: '新增收货地址' },
-  { path: 'pages/address-add/index', title: '收货地址' },
-  { path: 'pages/my/aboutme', title: '关于我们' },
-  { path: 'pages/agree/onagree', title: '用户协议' },
-  { path: 'pages/agree/onhide', title: '隐私政策' },
-  { path: 'pages/store/subscribelist', title: '我的预约', ...pull },
-  { path: 'pages/my/collect', title: '收藏', ...pull },
-  { path: 'pages/my/gzh', title: '' },
-  { path: 'pages/my/history', title: '我的足迹', ...pull },
-  { path: 'pages/my/paper', title: '卡券', ...pull },
-  { path: 'pages/my/setting', title: '设置', ...pull },
-  { path: 'pages/my/changeset', title: '修改', ...pull },
-  { path: 'pages/integral/dh-list', title: '兑换记录', ...pull },
-  { path: 'pages/assess/index', title: '写评价', noScroll: true },
-  { path: 'pages/coupons/merge', title: '优惠券合成', ...pull },
-  { path: 'pages/goods/fav', title: '我的收藏' },
-  { path: 'pages/goods/list-vop', title: '商品列表' },
-  { path: 'pages/goods/list', title: '' },
-  { path: 'pages/goods-details/cps-jd', title: '商品详情' },
-  { path: 'pages/order/order-next', title: '', navBar: false },
-  { path: 'pages/refund/refund-info', title: '退款详情', ...pull },
-  { path: 'pages/search/index', title: '搜索' },
-  { path: 'pages/shop/select', title: '选择门店' },
-  { path: 'pages/store/subscribe', title: '立即预约', ...pull },
-  { path: 'pages/store/subscribesuccess', title: '预约详情', ...pull },
-  { path: 'pages/integral/confirm-integral', title: '确认订单', ...pull },
-  { path: 'pages/integral/yhq-list', title: '优惠券', ...pull },
-  { path: 'pages/integral/yhq-info', title: '积分商城', ...pull },
-  { path: 'pages/integral/integral-mx', title: '积分明细', ...pull },
-  { path: 'pages/integral/integral-info', title: '积分商城', ...pull },
-  { path: 'pages/management/index', title: '分销管理' },
-  { path: 'pages/my/login', title: '登录' },
-  { path: 'pages/switchcity/switchcity', title: '选择城市' },
-  { path: 'pages/my/bindPhone', title: '手机号绑定' },
-]
-
-const byPath = new Map(routes.map((route) => [route.path, route]))
-
-export function findRoute(path: string): RouteDef | undefined {
-  return byPath.get(path)
-}
+export { ENTRY_ROUTE, findRoute, routes, type RouteDef } from './routeTable'
 
 type ScreenModule = { default: Component }
 
-// Each screen file is its own chunk, fetched the first time its route opens.
-const screenFiles = import.meta.glob<ScreenModule>('../pages/**/*.vue')
+// Each screen file is its own chunk, fetched the first time its route opens;
+// the entry screen alone ships with the start-up code, so launch waits for no second fetch.
+const screenFiles = import.meta.glob<ScreenModule>(['../pages/**/*.vue', '!../pages/index/index.vue'])
 
-const loadedScreens = new Map<string, Component>()
+const loadedScreens = new Map<string, Component>([[ENTRY_ROUTE, EntryScreen]])
 const loadingScreens = new Set<Promise<unknown>>()
 
 /** The route's screen when it has been fetched before. */
@@ -87,6 +20,8 @@ export function loadedScreen(path: string): Component | undefined {
 
 /** Fetches the route's screen; null when it has none or its chunk cannot be had. */
 export function loadScreen(path: string): Promise<Component | null> {
+  const held = loadedScreens.get(path)
+  if (held) return Promise.resolve(held)
   const loader = screenFiles[`../${path}.vue`]
   if (!loader) return Promise.resolve(null)
   const loading = loader().then(

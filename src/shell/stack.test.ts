@@ -1,19 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import type { Component } from 'vue'
 import { mountApp } from '@/testing/harness'
 import { probeScreen } from '@/testing/probe'
 import { buildUrl, getCurrentPages, navigateBack, navigateTo, redirectTo, reLaunch } from './navigation'
 
-const screens = vi.hoisted(() => new Map<string, Component>())
-
-vi.mock('@/shell/routes', async (importOriginal) => {
-  const real = await importOriginal<typeof import('./routes')>()
-  return {
-    ...real,
-    loadedScreen: (path: string) => screens.get(path) ?? real.loadedScreen(path),
-    loadScreen: (path: string) => (screens.has(path) ? Promise.resolve(screens.get(path)) : real.loadScreen(path)),
-  }
-})
+const { standInScreens: screens, routesWithStandIns } = await vi.hoisted(() => import('@/testing/standIns'))
+vi.mock('@/shell/routes', routesWithStandIns)
 
 const HOME = 'pages/index/index'
 const A = 'pages/shop/select'
@@ -138,10 +129,13 @@ describe('urls', () => {
     expect(log).toEqual(['a unload', 'home load {}', 'home show'])
   })
 
-  it('a start-up link naming the entry screen opens it alone, with its query', async () => {
-    const app = await mountApp({ url: `/${HOME}?inviter_id=5` })
-    expect(app.stack()).toEqual([{ route: HOME, query: { inviter_id: '5' } }])
-    expect(log).toEqual(['home load {"inviter_id":"5"}', 'home show'])
+  it.each([
+    ['naming the entry screen opens it alone, with its query', `/${HOME}?inviter_id=5`, { inviter_id: '5' }],
+    ['naming no screen opens the entry screen alone', 'pages/no/such?id=1', {}],
+  ])('a start-up link %s', async (_, url, query) => {
+    const app = await mountApp({ url })
+    expect(app.stack()).toEqual([{ route: HOME, query }])
+    expect(log).toEqual([`home load ${JSON.stringify(query)}`, 'home show'])
   })
 
   it('the screens above can read what the screen below exposes', async () => {

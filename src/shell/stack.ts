@@ -1,5 +1,5 @@
 import { shallowReactive } from 'vue'
-import { findRoute, type RouteDef } from './routes'
+import { findRoute, type RouteDef } from './routeTable'
 import { buildUrl, parseUrl, type Query } from './url'
 import { swallowReported } from './rejections'
 
@@ -194,10 +194,8 @@ export function boot(link: string, entryRoute: string): void {
   if (!entry) return
   stack.push(entry)
   tellHistory({ kind: 'reset', entry }, false)
-  if (path !== '' && !linksEntry) {
-    push(link)
-    return
-  }
+  // A link naming no screen leaves the entry screen alone on the stack, never a blank one.
+  if (path !== '' && !linksEntry && push(link)) return
   bringUp(entry)
 }
 

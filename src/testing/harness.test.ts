@@ -1,19 +1,11 @@
 import { describe, expect, it, vi } from 'vitest'
-import { defineComponent, h, ref, type Component } from 'vue'
+import { defineComponent, h, ref } from 'vue'
 import { getItemDetail, myInfo } from '@/service/api'
 import { onShow } from '@/shell/lifecycle'
 import { mountApp } from './harness'
 
-const screens = vi.hoisted(() => new Map<string, Component>())
-
-vi.mock('@/shell/routes', async (importOriginal) => {
-  const real = await importOriginal<typeof import('@/shell/routes')>()
-  return {
-    ...real,
-    loadedScreen: (path: string) => screens.get(path) ?? real.loadedScreen(path),
-    loadScreen: (path: string) => (screens.has(path) ? Promise.resolve(screens.get(path)) : real.loadScreen(path)),
-  }
-})
+const { standInScreens: screens, routesWithStandIns } = await vi.hoisted(() => import('@/testing/standIns'))
+vi.mock('@/shell/routes', routesWithStandIns)
 
 // A screen that loads one record on show and asks for another on a tap.
 screens.set(

@@ -28,6 +28,7 @@
  * - Stub the phone with `vi.spyOn(platform.payment, 'requestPayment')` etc.
  * - The app is unmounted after each test by itself; `app.unmount()` does it early.
  * - `startup: true` also runs the launch steps (update check, network watch).
+ * - The shell's own tests draw small stand-in screens on real routes: see standIns.ts.
  */
 import { mount, type DOMWrapper, type VueWrapper } from '@vue/test-utils'
 import { closeToast } from 'vant'

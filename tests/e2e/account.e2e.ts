@@ -1,21 +1,12 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { openPhone, startSandbox, type Phone, type Sandbox } from './support'
+import { describe, expect, it } from 'vitest'
+import { type Phone, type Sandbox, useJourney } from './support'
 
 // The sandbox's demo user.
 const DEMO = { phone: '13800000000', nickName: '杭州小吃货', score: 1280 }
 
 let sandbox: Sandbox
 let phone: Phone
-
-beforeAll(async () => {
-  sandbox = await startSandbox()
-  phone = await openPhone(sandbox.baseUrl, 'pages/my/index')
-})
-
-afterAll(async () => {
-  await phone?.close()
-  await sandbox?.stop()
-})
+useJourney((journey) => ({ sandbox, phone } = journey), 'pages/my/index')
 
 const visible = () => phone.page.locator('.qb-frame:visible')
 const topRoute = () => visible().getAttribute('data-route')

@@ -1,24 +1,29 @@
-// Builds the app once before the journeys, unless dist/ is newer than every input.
+// Builds the app once before the journeys, into a folder of their own: a run
+// never overwrites dist/ under a sandbox someone else is serving, and never
+// drives a stale build.
 import { spawnSync } from 'node:child_process'
-import { existsSync, readdirSync, statSync } from 'node:fs'
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
+import type { TestProject } from 'vitest/node'
 
-const root = fileURLToPath(new URL('../..', import.meta.url))
-const inputs = ['src', 'public', 'index.html', 'vite.config.ts', '.env', 'package.json', 'package-lock.json']
-
-function newest(path: string): number {
-  if (!existsSync(path)) return 0
-  const stat = statSync(path)
-  if (!stat.isDirectory()) return stat.mtimeMs
-  return readdirSync(path).reduce((latest, name) => Math.max(latest, newest(join(path, name))), stat.mtimeMs)
+declare module 'vitest' {
+  export interface ProvidedContext {
+    /** The build the journeys' sandboxes serve. */
+    appDist: string
+  }
 }
 
-export default function setup(): void {
-  const built = join(root, 'dist', 'index.html')
-  const builtAt = existsSync(built) ? statSync(built).mtimeMs : 0
-  const changedAt = Math.max(...inputs.map((input) => newest(join(root, input))))
-  if (builtAt > changedAt) return
-  const result = spawnSync(join(root, 'node_modules', '.bin', 'vite'), ['build', '--logLevel', 'warn'], { cwd: root, stdio: 'inherit' })
-  if (result.status !== 0) throw new Error('vite build failed; the journeys need dist/')
+const root = fileURLToPath(new URL('../..', import.meta.url))
+
+export default function setup(project: TestProject): () => void {
+  const outDir = mkdtempSync(join(tmpdir(), 'quillbay-journeys-'))
+  const result = spawnSync(join(root, 'node_modules', '.bin', 'vite'), ['build', '--logLevel', 'warn', '--outDir', outDir, '--emptyOutDir'], { cwd: root, stdio: 'inherit' })
+  if (result.status !== 0) {
+    rmSync(outDir, { recursive: true, force: true })
+    throw new Error('vite build failed; the journeys need a build')
+  }
+  project.provide('appDist', outDir)
+  return () => rmSync(outDir, { recursive: true, force: true })
 }

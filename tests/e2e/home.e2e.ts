@@ -1,28 +1,12 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { openPhone, startSandbox, type Phone, type Sandbox } from './support'
+import { describe, expect, it } from 'vitest'
+import { type Phone, type Sandbox, useJourney } from './support'
 
 let sandbox: Sandbox
 let phone: Phone
-
-beforeAll(async () => {
-  sandbox = await startSandbox()
-  phone = await openPhone(sandbox.baseUrl)
-})
-
-afterAll(async () => {
-  await phone?.close()
-  await sandbox?.stop()
-})
+useJourney((journey) => ({ sandbox, phone } = journey))
 
 /** What the sandbox itself answers, so the journey checks the screen against real seed data. */
-async function ask(op: string, fields: Record<string, string> = {}): Promise<unknown> {
-  const reply = await fetch(`${sandbox.baseUrl}/home/v1/${op}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded', source: 'app' },
-    body: new URLSearchParams(fields).toString(),
-  })
-  return ((await reply.json()) as { data: unknown }).data
-}
+const ask: Sandbox['ask'] = (op, fields) => sandbox.ask(op, fields)
 
 function names(rows: unknown, field: string): string[] {
   return (rows as Record<string, string>[]).map((row) => String(row[field]))

@@ -1,8 +1,8 @@
 // The road of a purchase: sign in, buy with a coupon, pay in the sandbox, use
 // the voucher code, ask for a refund and follow it.
 import type { Locator } from 'playwright-core'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { faults, openPhone, startSandbox, type Phone, type Sandbox } from './support'
+import { describe, expect, it } from 'vitest'
+import { faults, type Phone, type Sandbox, useJourney } from './support'
 
 const DEMO_PHONE = '13800000000'
 /** A seeded goods item at 95 yuan; the demo user holds a 5 yuan platform coupon for it. */
@@ -10,16 +10,7 @@ const GOODS_ID = 1
 
 let sandbox: Sandbox
 let phone: Phone
-
-beforeAll(async () => {
-  sandbox = await startSandbox()
-  phone = await openPhone(sandbox.baseUrl, 'pages/my/login')
-})
-
-afterAll(async () => {
-  await phone?.close()
-  await sandbox?.stop()
-})
+useJourney((journey) => ({ sandbox, phone } = journey), 'pages/my/login')
 
 function screen(): Locator {
   return phone.page.locator('.qb-frame:visible')

@@ -1,19 +1,10 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { routes } from '@/shell/routes'
-import { faults, openPhone, startSandbox, type Phone, type Sandbox } from './support'
+import { describe, expect, it } from 'vitest'
+import { routes } from '@/shell/routeTable'
+import { faults, type Phone, type Sandbox, useJourney } from './support'
 
 let sandbox: Sandbox
 let phone: Phone
-
-beforeAll(async () => {
-  sandbox = await startSandbox()
-  phone = await openPhone(sandbox.baseUrl)
-})
-
-afterAll(async () => {
-  await phone?.close()
-  await sandbox?.stop()
-})
+useJourney((journey) => ({ sandbox, phone } = journey))
 
 interface Top {
   route: string | null

@@ -1,14 +1,14 @@
-// What every journey needs: a fresh sandbox on a free port and a phone-sized Chromium.
+// What every journey needs: a fresh sandbox on a port of its own and a phone-sized Chromium.
 import { spawn, type ChildProcess } from 'node:child_process'
 import { existsSync, mkdtempSync, rmSync } from 'node:fs'
-import { createServer } from 'node:net'
 import { tmpdir } from 'node:os'
 import { delimiter, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { afterAll, beforeAll, inject } from 'vitest'
+import { catalogue, type OperationName } from '@/service/catalogue'
 
 const root = fileURLToPath(new URL('../..', import.meta.url))
-const PORTS = { first: 9150, last: 9199 }
 export const SMS_CODE = '246810'
 /** Inside 杭州, near the West Lake. */
 export const HANGZHOU = { latitude: 30.2741, longitude: 120.1551 }
@@ -27,37 +27,29 @@ export function findChromium(): string {
   return onPath('chromium') || onPath('chromium-browser') || (existsSync('/usr/bin/chromium') ? '/usr/bin/chromium' : '')
 }
 
-function portIsFree(port: number): Promise<boolean> {
-  return new Promise((resolve) => {
-    const probe = createServer()
-    probe.once('error', () => resolve(false))
-    probe.listen(port, '127.0.0.1', () => probe.close(() => resolve(true)))
-  })
-}
+/** The line main.ts prints once it listens; with port 0 it is the only place the port is told. */
+const LISTENING = /open http:\/\/localhost:(\d+)\//
 
-async function freePort(): Promise<number> {
-  for (let port = PORTS.first; port <= PORTS.last; port++) {
-    if (await portIsFree(port)) return port
-  }
-  throw new Error(`no free port in ${PORTS.first}-${PORTS.last}`)
-}
-
-function exited(child: ChildProcess): Promise<never> {
-  return new Promise((_resolve, reject) => {
-    child.once('exit', (code) => reject(new Error(`sandbox exited early (code ${code})`)))
-  })
-}
-
-async function answers(url: string, deadline: number): Promise<void> {
-  while (Date.now() < deadline) {
-    try {
-      await fetch(url)
-      return
-    } catch {
-      await new Promise((resolve) => setTimeout(resolve, 200))
+/** The port the sandbox reports, or a rejection when it exits or stays silent first. */
+function listeningPort(child: ChildProcess, timeoutMs: number): Promise<number> {
+  return new Promise((resolve, reject) => {
+    let seen = ''
+    const done = (outcome: () => void) => {
+      clearTimeout(timer)
+      child.stdout?.off('data', watch)
+      child.off('exit', onExit)
+      outcome()
     }
-  }
-  throw new Error(`sandbox did not answer at ${url}`)
+    const watch = (chunk: Buffer) => {
+      seen += chunk.toString()
+      const match = LISTENING.exec(seen)
+      if (match) done(() => resolve(Number(match[1])))
+    }
+    const onExit = (code: number | null) => done(() => reject(new Error(`sandbox exited early (code ${code})`)))
+    const timer = setTimeout(() => done(() => reject(new Error('sandbox did not start listening'))), timeoutMs)
+    child.stdout?.on('data', watch)
+    child.once('exit', onExit)
+  })
 }
 
 export interface Sandbox {
@@ -65,15 +57,19 @@ export interface Sandbox {
   smsCode: string
   /** Everything the sandbox wrote to its log so far. */
   log: () => string
+  /** What the sandbox itself answers to an operation (its `data`), to check a screen against real seed data. */
+  ask: (op: OperationName, fields?: Record<string, string>) => Promise<unknown>
   stop: () => Promise<void>
 }
 
-/** Starts the sandbox with a fresh database in a temporary folder. */
+/**
+ * Starts the sandbox with a fresh database in a temporary folder, on a port the
+ * system picks (so parallel runs never collide), serving the journeys' own build.
+ */
 export async function startSandbox(): Promise<Sandbox> {
-  const port = await freePort()
   const dataDir = mkdtempSync(join(tmpdir(), 'quillbay-sandbox-'))
   // Its own process group, so stopping it also stops the node process tsx starts.
-  const child = spawn(join(root, 'node_modules', '.bin', 'tsx'), ['sandbox/main.ts', '--port', String(port), '--data', dataDir, '--reset'], {
+  const child = spawn(join(root, 'node_modules', '.bin', 'tsx'), ['sandbox/main.ts', '--port', '0', '--data', dataDir, '--reset', '--dist', inject('appDist')], {
     cwd: root,
     env: { ...process.env, SANDBOX_SMS_CODE: SMS_CODE },
     stdio: ['ignore', 'pipe', 'pipe'],
@@ -82,7 +78,6 @@ export async function startSandbox(): Promise<Sandbox> {
   let output = ''
   child.stdout?.on('data', (chunk: Buffer) => (output += chunk.toString()))
   child.stderr?.on('data', (chunk: Buffer) => (output += chunk.toString()))
-  const baseUrl = `http://127.0.0.1:${port}`
   const killGroup = () => {
     if (child.exitCode === null && child.pid) process.kill(-child.pid, 'SIGTERM')
   }
@@ -101,15 +96,23 @@ export async function startSandbox(): Promise<Sandbox> {
     }
     rmSync(dataDir, { recursive: true, force: true })
   }
-  const early = exited(child)
-  early.catch(() => {})
+  let port: number
   try {
-    await Promise.race([answers(`${baseUrl}/`, Date.now() + 60000), early])
+    port = await listeningPort(child, 60000)
   } catch (err) {
     await stop()
     throw new Error(`${(err as Error).message}\n${output.slice(-2000)}`, { cause: err })
   }
-  return { baseUrl, smsCode: SMS_CODE, log: () => output, stop }
+  const baseUrl = `http://127.0.0.1:${port}`
+  const ask = async (op: OperationName, fields: Record<string, string> = {}) => {
+    const reply = await fetch(`${baseUrl}/home/v1${catalogue[op].path}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded', source: 'app' },
+      body: new URLSearchParams(fields).toString(),
+    })
+    return ((await reply.json()) as { data: unknown }).data
+  }
+  return { baseUrl, smsCode: SMS_CODE, log: () => output, ask, stop }
 }
 
 /** The service refuses a missing sign-in with HTTP 401 as well as code 401; Chromium logs each such reply. */
@@ -155,4 +158,27 @@ export async function openPhone(baseUrl: string, route?: string): Promise<Phone>
   page.on('pageerror', (error) => consoleErrors.push(`uncaught: ${error.message}`))
   await page.goto(route ? `${baseUrl}/#/${route.replace(/^\//, '')}` : `${baseUrl}/`)
   return { browser, context, page, consoleErrors, close: () => browser.close() }
+}
+
+export interface Journey {
+  sandbox: Sandbox
+  phone: Phone
+}
+
+/**
+ * The set-up every journey file shares: a fresh sandbox and a phone opened on
+ * `route` before its journeys, both stopped after them. `started` receives them.
+ */
+export function useJourney(started: (journey: Journey) => void, route?: string): void {
+  let journey: Partial<Journey> = {}
+  beforeAll(async () => {
+    const sandbox = await startSandbox()
+    journey = { sandbox }
+    journey.phone = await openPhone(sandbox.baseUrl, route)
+    started(journey as Journey)
+  })
+  afterAll(async () => {
+    await journey.phone?.close()
+    await journey.sandbox?.stop()
+  })
 }

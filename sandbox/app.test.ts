@@ -28,7 +28,8 @@ describe('the protocol', () => {
   it.each(['myInfo', 'getOrderMenuList', 'isbindphone', 'updatephone'] as const)('refuses %s without a valid token with 401', async (op) => {
     for (const token of ['', 'not-a-token']) {
       const reply = await sb.call(op, { phone: '13900000000', code: '123456' }, token)
-      expect(reply).toMatchObject({ status: 401, code: 401, msg: '您还未登录,请先登录!' })
+      // HTTP 200 like every envelope, so browsers log no failed request.
+      expect(reply).toMatchObject({ status: 200, code: 401, msg: '您还未登录,请先登录!' })
     }
   })
 

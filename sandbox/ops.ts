@@ -45,7 +45,7 @@ async function answer(def: OpDef | undefined, request: FastifyRequest, reply: Fa
     const fields = readFields(method === 'GET' ? request.query : request.body)
     const user = userByToken(runtime.db, headerText(request, 'token'), unixTime(now))
     const base = { db: runtime.db, fields, now, config: runtime.config, log: runtime.log }
-    if (def.needsUser && !user) return reply.code(401).send(envelope(codes.notSignedIn, '您还未登录,请先登录!'))
+    if (def.needsUser && !user) return reply.send(envelope(codes.notSignedIn, '您还未登录,请先登录!'))
     const data = await def.handler({ ...base, user } as UserContext)
     return reply.send(ok(data ?? null))
   } catch (error) {

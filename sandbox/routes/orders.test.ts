@@ -156,7 +156,6 @@ describe('placing and paying an order', () => {
 
   it('needs a signed-in shopper', async () => {
     const reply = await sb.post('/home/v1/snapUpWechatPay', { id: String(addItem(10, at)), mid: '0' })
-    expect(reply.status).toBe(401)
     expect(reply.json.code).toBe(401)
   })
 })

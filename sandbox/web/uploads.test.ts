@@ -68,7 +68,7 @@ describe('picture uploads', () => {
 
   it('refuses an upload without a valid token', async () => {
     expect((await upload('/home/v1/upload/upimg', png, '1', '')).body.code).toBe(401)
-    expect((await upload('/home/v1/upload/upimg', png, '1', 'forged')).status).toBe(401)
+    expect((await upload('/home/v1/upload/upimg', png, '1', 'forged')).body.code).toBe(401)
   })
 
   it('serves nothing for a name it did not store', async () => {

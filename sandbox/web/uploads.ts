@@ -46,7 +46,7 @@ function isTooLarge(error: unknown): boolean {
 async function receive(request: FastifyRequest, reply: FastifyReply, runtime: OpRuntime, uploadsDir: string) {
   const now = unixTime(runtime.clock())
   const user = userByToken(runtime.db, headerText(request, 'token'), now)
-  if (!user) return reply.code(401).send(envelope(codes.notSignedIn, '您还未登录,请先登录!'))
+  if (!user) return reply.send(envelope(codes.notSignedIn, '您还未登录,请先登录!'))
   if (!request.isMultipart()) return reply.send(envelope(codes.failure, '请选择要上传的图片'))
   let parts: UploadParts
   try {

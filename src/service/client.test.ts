@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest'
-import { configureClient, FALLBACK_FAILURE_MSG, isReported, request, REQUEST_TIMEOUT_MS } from './client'
+import { configureClient, isReported, request, REQUEST_TIMEOUT_MS } from './client'
 import { settings } from './settings'
 
 const hooks = {
@@ -62,10 +62,9 @@ describe('request outcome', () => {
     ['code 0', 200, '{"code":0,"msg":"库存不足"}', '库存不足'],
     ['an unknown code with a numeric msg', 200, '{"code":20001,"msg":404}', '404'],
     ['a body without code', 200, '{"msg":"odd","data":[]}', 'odd'],
-    ['an HTML error page', 500, '<html><body>Internal Server Error</body></html>', FALLBACK_FAILURE_MSG],
-    ['an empty body', 502, '', FALLBACK_FAILURE_MSG],
-    ['a JSON array', 200, '[10000]', FALLBACK_FAILURE_MSG],
-    ['a failure with a blank msg', 200, '{"code":10001,"msg":"  "}', FALLBACK_FAILURE_MSG],
+    ['an HTML error page', 500, '<html><body>Internal Server Error</body></html>', ''],
+    ['an empty body', 502, '', ''],
+    ['a JSON array', 200, '[10000]', ''],
     ['a blank code text', 200, '{"code":" ","msg":"blank"}', 'blank'],
   ])('%s shows the msg toast and rejects as reported', async (_name, status, body, toast) => {
     stubFetch(answer(body, status))

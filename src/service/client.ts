@@ -19,8 +19,6 @@ export const REQUEST_TIMEOUT_MS = NETWORK_TIMEOUT_MS
 
 const SUCCESS = 10000
 const NOT_SIGNED_IN = new Set([401, 11101])
-/** Shown when a refusal carries no text (an error page, say): an empty toast would tell the user nothing. */
-export const FALLBACK_FAILURE_MSG = '服务繁忙,请稍后再试'
 
 /** A refusal the client has already shown to the user; callers must not report it again. */
 export class ReportedError extends Error {
@@ -96,7 +94,7 @@ export async function request<T = unknown>(path: string, method: 'GET' | 'POST',
     hooks.notSignedIn()
     throw new ReportedError(code, 'not signed in')
   }
-  const msg = messageOf(body).trim() || FALLBACK_FAILURE_MSG
+  const msg = messageOf(body)
   hooks.showFailure(msg)
   throw new ReportedError(Number.isNaN(code) ? null : code, msg)
 }

@@ -10,7 +10,6 @@ useJourney((journey) => ({ sandbox, phone } = journey), 'pages/my/index')
 
 const visible = () => phone.page.locator('.qb-frame:visible')
 const topRoute = () => visible().getAttribute('data-route')
-const uncaught = () => phone.consoleErrors.filter((line) => line.startsWith('uncaught'))
 const toast = () => phone.page.locator('.van-toast:visible .van-toast__text')
 
 /** The keys the local store keeps in the browser's storage. */
@@ -37,7 +36,7 @@ describe('signing in and out with an SMS code', () => {
     await expect.poll(() => my.locator('.nick-name').textContent(), { timeout: 10000 }).toBe(DEMO.nickName)
     await expect(my.locator('.points').textContent()).resolves.toBe(`${DEMO.score}积分`)
     expect(await storedKeys()).toEqual(expect.arrayContaining(['isLogin', 'token', 'userPhone']))
-    expect(uncaught()).toEqual([])
+    expect(phone.consoleErrors).toEqual([])
   })
 
   it('signs out, clearing the local store, and offers sign-in again', async () => {
@@ -56,6 +55,6 @@ describe('signing in and out with an SMS code', () => {
     const policy = visible().locator('.rich-text')
     await expect.poll(() => policy.locator('h3').textContent(), { timeout: 15000 }).toBe('隐私政策')
     expect(await policy.locator('strong').count()).toBeGreaterThan(0)
-    expect(uncaught()).toEqual([])
+    expect(phone.consoleErrors).toEqual([])
   })
 })

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { faults, type Phone, type Sandbox, useJourney } from './support'
+import { type Phone, type Sandbox, useJourney } from './support'
 
 let sandbox: Sandbox
 let phone: Phone
@@ -52,8 +52,6 @@ describe('browsing from home to a goods page and back', () => {
     await phone.page.goBack()
     await expect.poll(topRoute).toBe('pages/index/index')
     expect(await home.locator('.vendor-card').count()).toBeGreaterThan(0)
-    // What this walk exercises: the screens' code, the service and the image host.
-    const broken = faults(phone.consoleErrors).filter((line) => line.startsWith('uncaught:') || /\/home\/v1\/|\/img\//.test(line))
-    expect(broken).toEqual([])
+    expect(phone.consoleErrors).toEqual([])
   })
 })

@@ -28,7 +28,7 @@ describe('home screen against the sandbox', () => {
     expect(await home().locator('.goods-card__title').allTextContents()).toEqual(hot)
     expect(await home().locator('.vendor-card__name').allTextContents()).toEqual(vendors)
     expect(await home().locator('.van-swipe-item').count()).toBeGreaterThanOrEqual(Math.max(banners.length, 1))
-    expect(phone.consoleErrors.filter((e) => e.startsWith('uncaught'))).toEqual([])
+    expect(phone.consoleErrors).toEqual([])
   })
 
   it('scrolling to the bottom appends page 2', async () => {

@@ -2,7 +2,7 @@
 // the voucher code, ask for a refund and follow it.
 import type { Locator } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { faults, type Phone, type Sandbox, useJourney } from './support'
+import { type Phone, type Sandbox, useJourney } from './support'
 
 const DEMO_PHONE = '13800000000'
 /** A seeded goods item at 95 yuan; the demo user holds a 5 yuan platform coupon for it. */
@@ -104,6 +104,6 @@ describe('a purchase from sign-in to the refund detail', () => {
     await backArrow()
     await routeIs('pages/my/index')
     await expect.poll(stackRoutes).toEqual(['pages/my/index'])
-    expect(faults(phone.consoleErrors)).toEqual([])
+    expect(phone.consoleErrors).toEqual([])
   })
 })

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { routes } from '@/shell/routeTable'
-import { faults, type Phone, type Sandbox, useJourney } from './support'
+import { type Phone, type Sandbox, useJourney } from './support'
 
 let sandbox: Sandbox
 let phone: Phone
@@ -45,7 +45,7 @@ describe('every route opens by its url', () => {
     // A screen opened by a link lies above the home screen.
     const hasBar = route.navBar !== false
     await topBecomes({ route: path, title: hasBar ? route.title : null, back: hasBar && path !== 'pages/index/index' })
-    expect(faults(phone.consoleErrors)).toEqual([])
+    expect(phone.consoleErrors).toEqual([])
   })
 })
 
@@ -73,6 +73,6 @@ describe('one stack for the app, its back arrow and the browser', () => {
     await phone.page.goBack()
     await topBecomes(home)
     expect(phone.page.url()).not.toContain('pages/my/index')
-    expect(faults(phone.consoleErrors)).toEqual([])
+    expect(phone.consoleErrors).toEqual([])
   })
 })

@@ -115,13 +115,6 @@ export async function startSandbox(): Promise<Sandbox> {
   return { baseUrl, smsCode: SMS_CODE, log: () => output, ask, stop }
 }
 
-/** The service refuses a missing sign-in with HTTP 401 as well as code 401; Chromium logs each such reply. */
-const SIGN_IN_REFUSAL = /status of 401 .*\/home\/v1\//
-
-/** Console errors that point to a fault: everything but the service's sign-in refusals. */
-export function faults(consoleErrors: string[]): string[] {
-  return consoleErrors.filter((line) => !SIGN_IN_REFUSAL.test(line))
-}
 
 export interface Phone {
   browser: Browser

@@ -35,7 +35,7 @@ export function describePicture(db: Database, path: string): Picture {
     const target = row
       ? nameOf(db, row.type === 0 ? 'SELECT name FROM vendors WHERE id = ?' : 'SELECT title AS name FROM items WHERE id = ?', String(row.vendor_id))
       : ''
-    return { width: 750, height: 300, label: short(target, 10) || '限时优惠', style: 'banner' }
+    return { width: 702, height: 260, label: short(target, 10) || '限时优惠', caption: '本地好店 限时特惠', style: 'banner' }
   }
   return fixedPicture(file) ?? { width: 400, height: 400, label: short(file, 6) || '图片', style: 'photo' }
 }

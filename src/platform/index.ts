@@ -9,6 +9,7 @@ import { mapView } from './map-view'
 import { network } from './network'
 import { picture } from './picture'
 import { position } from './position'
+import { statusBar } from './status-bar'
 import { system } from './system'
 import type { Platform } from './types'
 import { createUpdateService } from './update'
@@ -31,6 +32,7 @@ export const platform: Platform = {
   wechat: native ? createNativeWechat(settings.shareFallback) : createSandboxWechat(settings.wechatSandbox, settings.shareFallback),
   picture,
   update: createUpdateService(settings.updateManifest),
+  statusBar,
 }
 
 export { CancelledError } from './errors'

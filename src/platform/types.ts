@@ -125,6 +125,18 @@ export interface UpdateService {
   check(texts: UpdateTexts): Promise<void>
 }
 
+export interface StatusBarColours {
+  /** "#rrggbb" */
+  background: string
+  /** Dark clock and icons, for a light bar. */
+  darkText: boolean
+}
+
+export interface StatusBarService {
+  /** Immersive where the phone allows it; never rejects, a refusing phone keeps its bar. */
+  setColours(colours: StatusBarColours): Promise<void>
+}
+
 export interface Platform {
   position: PositionService
   mapView: MapView
@@ -135,4 +147,5 @@ export interface Platform {
   wechat: WechatService
   picture: PictureService
   update: UpdateService
+  statusBar: StatusBarService
 }

@@ -75,4 +75,11 @@ describe('start-up steps', () => {
     await mountApp({ url: 'pages/shop/select', startup: true })
     expect(globalData.appNavHeight).toBeUndefined()
   })
+
+  it('sets the immersive bar with dark text on the page background before the first screen', async () => {
+    stubPhone()
+    const setColours = vi.spyOn(platform.statusBar, 'setColours').mockResolvedValue()
+    await mountApp({ url: 'pages/shop/select', startup: true })
+    expect(setColours.mock.calls).toEqual([[{ background: '#f8f8f8', darkText: true }]])
+  })
 })

@@ -25,11 +25,16 @@ export async function watchNetwork(platform: Platform): Promise<void> {
   }
 }
 
+/** The app-wide status bar: immersive, dark text on the page background. */
+export const DEFAULT_STATUS_BAR = { background: '#f8f8f8', darkText: true } as const
+
 /**
- * The launch steps before the first screen: the update check (not on iOS,
- * not awaited), the network watch and the status bar height.
+ * The launch steps before the first screen: the status bar colours and the
+ * update check (neither awaited, the update check not on iOS), the network
+ * watch and the status bar height.
  */
 export async function runStartup(platform: Platform): Promise<void> {
+  void platform.statusBar.setColours({ ...DEFAULT_STATUS_BAR })
   const info = await platform.system.getInfo().catch((err: unknown) => {
     console.debug('system info unavailable', err)
     return null

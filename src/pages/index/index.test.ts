@@ -318,6 +318,16 @@ describe('header, scrolling and share', () => {
     expect(header()).toBe('24px')
   })
 
+  it('turns the status bar white with dark text once on load, not again on a later show', async () => {
+    const setColours = vi.spyOn(platform.statusBar, 'setColours').mockResolvedValue()
+    const app = await openHome()
+    expect(setColours.mock.calls).toEqual([[{ background: '#ffffff', darkText: true }]])
+    await app.click('搜索商户')
+    navigateBack()
+    await app.flush()
+    expect(setColours).toHaveBeenCalledTimes(1)
+  })
+
   it('shares the mall name and profile with the inviter id', async () => {
     await openHome({ storage: { mallName: '本城好店', share_profile: '天天特价', uid: 'u9' } })
     const entry = top()

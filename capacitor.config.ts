@@ -16,6 +16,10 @@ const config: CapacitorConfig = {
     allowMixedContent: false,
   },
   plugins: {
+    // The app takes the launch image down itself once the first screen is drawn.
+    SplashScreen: {
+      launchAutoHide: false,
+    },
     // The WeChat Open Platform credentials of the app, given at sync time, never stored here.
     CapacitorWechat: {
       appId: process.env.WECHAT_APP_ID ?? '',

@@ -11,6 +11,11 @@ import { boot } from './shell/stack'
 import { runStartup, watchBackground } from './shell/startup'
 import { loadStorage } from './shell/storage'
 
+/** After the first screen's first frame, or at once when start-up broke, so the launch image never stays up. */
+function hideLaunchImage(): void {
+  requestAnimationFrame(() => requestAnimationFrame(() => void platform.system.hideLaunchImage()))
+}
+
 async function start(): Promise<void> {
   installRejectionHandler()
   // The launch steps never read the local store, so both fetch their plugin code at once.
@@ -25,4 +30,4 @@ async function start(): Promise<void> {
   app.mount('#app')
 }
 
-void start()
+void start().finally(hideLaunchImage)

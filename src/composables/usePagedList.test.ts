@@ -65,4 +65,19 @@ describe('usePagedList', () => {
     void paged.next()
     expect(held.waiting.at(-1)?.page).toBe(3)
   })
+
+  it('counts a failed first page as answered, and leaves the list alone for a reply that keeps it', async () => {
+    const replies: (() => Promise<string[] | undefined>)[] = [
+      () => Promise.reject(new Error('refused')),
+      async () => ['a1'],
+      async () => undefined,
+    ]
+    const paged = usePagedList(() => replies.shift()!())
+    await expect(paged.load(1)).rejects.toThrow('refused')
+    expect(paged.loaded.value).toBe(true)
+    expect(paged.list.value).toEqual([])
+    await paged.load(1)
+    await paged.refreshCurrent()
+    expect(paged.list.value).toEqual(['a1'])
+  })
 })

@@ -4,12 +4,17 @@ import { computed, ref, shallowRef } from 'vue'
  * One paged list. Rows are kept by page number, so the reply for page p fills
  * slot p whatever order replies come in; a reply for page 1 drops the slots
  * after it. `reload` starts a new generation (new tab, filter or keyword) and
- * replies of older ones are dropped.
+ * replies of older ones are dropped. `fetchPage` answers undefined when its
+ * reply must leave the list as it is.
+ *
+ * `page` is the last page answered, not the last asked: a page that failed is
+ * asked for again on the next reach of the bottom instead of being skipped.
  */
-export function usePagedList<T>(fetchPage: (page: number) => Promise<T[]>) {
+export function usePagedList<T>(fetchPage: (page: number) => Promise<T[] | undefined>) {
   const slots = shallowRef<T[][]>([])
   const page = ref(1)
   const loading = ref(false)
+  /** The first answer of this generation has come, or failed: no more skeleton rows. */
   const loaded = ref(false)
   /** The last page answered empty. */
   const ended = ref(false)
@@ -25,7 +30,6 @@ export function usePagedList<T>(fetchPage: (page: number) => Promise<T[]>) {
     slots.value = next
     page.value = p === 1 ? 1 : Math.max(page.value, p)
     ended.value = rows.length === 0
-    loaded.value = true
   }
 
   async function load(p: number): Promise<T[] | undefined> {
@@ -35,12 +39,13 @@ export function usePagedList<T>(fetchPage: (page: number) => Promise<T[]>) {
     try {
       const rows = await fetchPage(p)
       if (mine !== generation) return undefined
-      fill(p, Array.isArray(rows) ? rows : [])
+      if (rows !== undefined) fill(p, Array.isArray(rows) ? rows : [])
       return rows
     } finally {
       if (mine === generation) {
         inFlight -= 1
         loading.value = inFlight > 0
+        loaded.value = true
       }
     }
   }

@@ -11,7 +11,7 @@ export const dialler: Dialler = {
   async call(phoneNumber) {
     const address = telAddress(phoneNumber)
     if (address === '') throw new Error('no number to call')
-    // The system's call action shows its own confirmation before dialling.
+    // One dialler screen on every phone: placing the call directly would need the call permission and skip the shopper's own confirmation.
     openExternal(address)
   },
 }

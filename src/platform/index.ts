@@ -18,10 +18,6 @@ import { createSandboxPayment, createSandboxWechat } from './wechat-sandbox'
 
 const native = Capacitor.isNativePlatform()
 
-/**
- * The update check asks with Vant's confirm dialog, carrying the four texts the
- * shell hands to `update.check(texts)`, and opens the manifest's download address on confirm.
- */
 export const platform: Platform = {
   position,
   mapView,

@@ -1,4 +1,5 @@
 import { Capacitor } from '@capacitor/core'
+import { SplashScreen } from '@capacitor/splash-screen'
 import type { SystemInfo, SystemService } from './types'
 
 function platformName(): SystemInfo['platform'] {
@@ -6,10 +7,13 @@ function platformName(): SystemInfo['platform'] {
   return name === 'ios' || name === 'android' ? name : 'web'
 }
 
-/** The status bar overlaps an immersive webview by the top safe-area inset. */
+/**
+ * The status bar overlaps an immersive webview by the top safe-area inset.
+ * Older Android webviews report env() as 0; Capacitor then publishes the inset as --safe-area-inset-top.
+ */
 function safeAreaTop(): number {
   const probe = document.createElement('div')
-  probe.style.cssText = 'position:fixed;top:0;left:0;visibility:hidden;pointer-events:none;padding-top:env(safe-area-inset-top);'
+  probe.style.cssText = 'position:fixed;top:0;left:0;visibility:hidden;pointer-events:none;padding-top:var(--safe-area-inset-top,env(safe-area-inset-top));'
   document.body.appendChild(probe)
   const height = parseFloat(getComputedStyle(probe).paddingTop)
   probe.remove()
@@ -20,5 +24,9 @@ export const system: SystemService = {
   async getInfo() {
     const platform = platformName()
     return { platform, statusBarHeight: Capacitor.isNativePlatform() ? safeAreaTop() : 0 }
+  },
+  async hideLaunchImage() {
+    if (!Capacitor.isNativePlatform()) return
+    await SplashScreen.hide().catch((err: unknown) => console.debug('launch image not hidden', err))
   },
 }

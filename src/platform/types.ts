@@ -38,10 +38,12 @@ export interface SystemInfo {
 
 export interface SystemService {
   getInfo(): Promise<SystemInfo>
+  /** Takes the launch image down; it stays up until the first screen is drawn. Never rejects. */
+  hideLaunchImage(): Promise<void>
 }
 
 export interface Dialler {
-  /** Offers the call; on Android through the system call action with a "tel:" address. */
+  /** Opens the phone's dialler with the number through a "tel:" address; the shopper places the call there. */
   call(phoneNumber: string): Promise<void>
 }
 
@@ -114,15 +116,9 @@ export interface PictureService {
   upload(options: UploadOptions): Promise<unknown>
 }
 
-export interface UpdateTexts {
-  title: string
-  content: string
-  cancelText: string
-  confirmText: string
-}
-
 export interface UpdateService {
-  check(texts: UpdateTexts): Promise<void>
+  /** Fetches the manifest; for a newer build calls `confirm` and opens the download address when it answers true. */
+  check(confirm: () => Promise<boolean>): Promise<void>
 }
 
 export interface StatusBarColours {

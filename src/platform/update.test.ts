@@ -1,8 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { compareVersions, createUpdateService, offersUpdate, parseManifest } from './update'
 
-const texts = { title: '检测到有新版本！', content: '请升级app到最新版本！', cancelText: '暂不升级', confirmText: '立即升级' }
-
 function serveManifest(body: unknown, status = 200) {
   const fetchMock = vi.fn(async () => new Response(typeof body === 'string' ? body : JSON.stringify(body), { status }))
   vi.stubGlobal('fetch', fetchMock)
@@ -48,15 +46,15 @@ describe('update check', () => {
     vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (this: HTMLAnchorElement) {
       opened.push(this.href)
     })
-    await createUpdateService('/update/manifest.json', confirm).check(texts)
-    expect(confirm).toHaveBeenCalledWith(texts)
+    await createUpdateService('/update/manifest.json').check(confirm)
+    expect(confirm).toHaveBeenCalledTimes(1)
     expect(opened).toEqual(['https://dl.example/app.apk'])
   })
 
   it('opens nothing when the user declines', async () => {
     serveManifest({ versionCode: 1020, url: 'https://dl.example/app.apk' })
     const click = vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(() => {})
-    await createUpdateService('/update/manifest.json', async () => false).check(texts)
+    await createUpdateService('/update/manifest.json').check(async () => false)
     expect(click).not.toHaveBeenCalled()
   })
 
@@ -68,13 +66,13 @@ describe('update check', () => {
     arrange()
     vi.spyOn(console, 'debug').mockImplementation(() => {})
     const confirm = vi.fn(async () => true)
-    await expect(createUpdateService('/update/manifest.json', confirm).check(texts)).resolves.toBeUndefined()
+    await expect(createUpdateService('/update/manifest.json').check(confirm)).resolves.toBeUndefined()
     expect(confirm).not.toHaveBeenCalled()
   })
 
   it('does not ask the network when no manifest address is set', async () => {
     const fetchMock = serveManifest({ versionCode: 2000, url: 'https://dl.example/a.apk' })
-    await createUpdateService('', async () => true).check(texts)
+    await createUpdateService('').check(async () => true)
     expect(fetchMock).not.toHaveBeenCalled()
   })
 })

@@ -1,8 +1,6 @@
-import { showConfirmDialog } from 'vant'
-import 'vant/es/dialog/style'
 import { isWebAddress, openExternal } from './external'
 import { asObject, fetchWithTimeout, readJson } from './http'
-import type { UpdateService, UpdateTexts } from './types'
+import type { UpdateService } from './types'
 
 /** This build, as package.json names it ("1.0.19"). */
 export const VERSION_NAME = '1.0.19'
@@ -43,30 +41,16 @@ export function offersUpdate(manifest: Manifest, current = { name: VERSION_NAME,
   return compareVersions(manifest.version, current.name) > 0
 }
 
-export type Confirm = (texts: UpdateTexts) => Promise<boolean>
-
-function askWithDialog(texts: UpdateTexts): Promise<boolean> {
-  return showConfirmDialog({
-    title: texts.title,
-    message: texts.content,
-    cancelButtonText: texts.cancelText,
-    confirmButtonText: texts.confirmText,
-  }).then(
-    () => true,
-    () => false,
-  )
-}
-
 /** An empty manifest address turns the check off; every failure is silent. */
-export function createUpdateService(manifestUrl: string, confirm: Confirm = askWithDialog): UpdateService {
+export function createUpdateService(manifestUrl: string): UpdateService {
   return {
-    async check(texts) {
+    async check(confirm) {
       if (manifestUrl === '') return
       try {
         const response = await fetchWithTimeout(manifestUrl, { headers: { Accept: 'application/json' } })
         if (!response.ok) return
         const manifest = parseManifest(await readJson(response))
-        if (offersUpdate(manifest) && (await confirm(texts))) openExternal(manifest.url)
+        if (offersUpdate(manifest) && (await confirm())) openExternal(manifest.url)
       } catch (err) {
         console.debug('update check failed', err instanceof Error ? err.message : err)
       }

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { platform } from '@/platform'
 import { mountApp } from '@/testing/harness'
 import { globalData } from './globalData'
-import { showToast } from './ui'
+import { showModal, showToast } from './ui'
 
 function stubPhone(options: { type?: string; os?: 'ios' | 'android' | 'web'; statusBarHeight?: number } = {}) {
   let listener: (connected: boolean, type: string) => void = () => {}
@@ -23,6 +23,8 @@ describe('start-up network watch', () => {
     const app = await mountApp({ url: 'pages/shop/select', startup: true })
     expect(app.toast()).toBe('当前无网络')
     expect(loadingToast()).not.toBeNull()
+    // The screen under it stays usable.
+    expect(document.body.classList.contains('van-toast--unclickable')).toBe(false)
     expect(globalData.isConnected).toBe(false)
     await app.advance(2000)
     expect(app.toast()).toBeNull()
@@ -53,18 +55,26 @@ describe('start-up steps', () => {
     ['android', 1],
     ['web', 1],
     ['ios', 0],
-  ] as const)('on %s the update check runs %i time(s) with its four texts', async (os, times) => {
+  ] as const)('on %s the update check runs %i time(s)', async (os, times) => {
     const phone = stubPhone({ os })
     await mountApp({ url: 'pages/shop/select', startup: true })
     expect(phone.check).toHaveBeenCalledTimes(times)
-    if (times) {
-      expect(phone.check).toHaveBeenCalledWith({
-        title: '检测到有新版本！',
-        content: '请升级app到最新版本！',
-        cancelText: '暂不升级',
-        confirmText: '立即升级',
-      })
-    }
+  })
+
+  it('asks with the four texts, after a modal already open, and each gets its own answer', async () => {
+    const phone = stubPhone()
+    const app = await mountApp({ url: 'pages/shop/select', startup: true })
+    const ask = phone.check.mock.calls[0][0]
+    const first = showModal({ content: '请先绑定手机号!' })
+    const update = ask()
+    await app.flush()
+    expect(app.modal()).toMatchObject({ content: '请先绑定手机号!' })
+    await app.confirmModal()
+    expect(await first).toBe(true)
+    expect(app.modal()).toEqual({ title: '检测到有新版本！', content: '请升级app到最新版本！' })
+    expect(document.body.textContent).toContain('暂不升级')
+    await app.cancelModal()
+    expect(await update).toBe(false)
   })
 
   it('records the status bar height, and leaves it unset when the system information cannot be read', async () => {

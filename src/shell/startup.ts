@@ -1,6 +1,6 @@
 import type { Platform } from '@/platform'
 import { globalData } from './globalData'
-import { hideToast, showToast } from './ui'
+import { hideToast, showModal, showToast } from './ui'
 
 export const UPDATE_TEXTS = {
   title: '检测到有新版本！',
@@ -8,6 +8,9 @@ export const UPDATE_TEXTS = {
   cancelText: '暂不升级',
   confirmText: '立即升级',
 } as const
+
+// Through the shared modal queue, so an update prompt never takes the dialog from a modal already open.
+const askToUpdate = () => showModal({ ...UPDATE_TEXTS })
 
 const NETWORK_TOAST = { icon: 'loading', duration: 2000 } as const
 
@@ -40,7 +43,7 @@ export async function runStartup(platform: Platform): Promise<void> {
     return null
   })
   if (info?.platform !== 'ios') {
-    platform.update.check({ ...UPDATE_TEXTS }).catch((err: unknown) => console.debug('update check failed', err))
+    platform.update.check(askToUpdate).catch((err: unknown) => console.debug('update check failed', err))
   }
   await watchNetwork(platform)
   if (info && Number.isFinite(info.statusBarHeight)) globalData.appNavHeight = info.statusBarHeight

@@ -13,10 +13,13 @@ const toastOf = {
   error: showFailToast,
 } as const
 
-/** A toast; no icon and 2000 ms unless told otherwise. A new toast replaces the one showing. */
+/**
+ * A toast; no icon and 2000 ms unless told otherwise. A new toast replaces the one showing.
+ * Taps go through even under the loading icon: only `showLoading` holds the screen.
+ */
 export function showToast(title: string, options: { icon?: ToastIcon; duration?: number } = {}): void {
   const show = toastOf[options.icon ?? 'none'] ?? showTextToast
-  show({ message: title, duration: options.duration ?? TOAST_MS, forbidClick: options.icon === 'loading' })
+  show({ message: title, duration: options.duration ?? TOAST_MS, forbidClick: false })
 }
 
 export function hideToast(): void {

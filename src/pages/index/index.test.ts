@@ -159,6 +159,7 @@ describe('categories and banners', () => {
     const app = await openHome()
     const slides = app.top().findAll('.van-swipe-item')
     expect(slides).toHaveLength(3)
+    expect(slides.map((s) => s.find('img').attributes('src'))).toEqual(['/images/banner1.png', '/images/banner2.png', '/images/banner3.png'])
     for (const slide of slides.slice(1)) await slide.trigger('click')
     expect(app.stack()).toHaveLength(1)
     await slides[0].trigger('click')
@@ -218,14 +219,16 @@ describe('headline rotation', () => {
 
   it('walks both headlines through all five texts, two apart, back to the start after five steps', async () => {
     const { app, start } = await texts()
-    const seen = new Set<string>()
+    const seen: string[][] = []
     for (let step = 0; step < 5; step++) {
-      const [first, second] = headlines(app)
-      seen.add(first)
-      expect(second).not.toBe(first)
+      seen.push(headlines(app))
       await app.advance(4000)
     }
-    expect(seen.size).toBe(5)
+    const firsts = seen.map(([first]) => first)
+    expect(new Set(firsts).size).toBe(5)
+    firsts.forEach((text, i) => expect(text).toMatch(i === 4 ? /^附近 \S+ 下单了$/ : /^附近的 \S+ 下单了$/))
+    // The second headline starts at the third text and keeps that offset.
+    seen.forEach(([, second], step) => expect(second).toBe(firsts[(step + 2) % 5]))
     expect(headlines(app)).toEqual(start)
   })
 

@@ -68,4 +68,26 @@ describe('browsing history', () => {
     expect(app.service.calls('getBrowsing').map((c) => c.fields.page)).toEqual(['1', '2', '2'])
     expect(tiles(app)).toEqual([['店铺1', '店铺2'], ['店铺3']])
   })
+
+  it('keeps what it shows when a re-show comes back empty, then stops', async () => {
+    const pages: Envelope<unknown>[] = [browsing({ '2024-05-03': [1, 2] })]
+    const app = await open(pages)
+    pages[0] = empty
+    await app.click('店铺1')
+    await app.browserBack()
+    expect(tiles(app)).toEqual([['店铺1', '店铺2']])
+    await app.scrollToBottom()
+    expect(app.service.calls('getBrowsing')).toHaveLength(2)
+  })
+
+  it('a failed first load shows 暂无商品, not loading rows', async () => {
+    const app = await mountApp({
+      url: 'pages/my/history',
+      storage: { token: 't', isLogin: 1 },
+      replies: { getBrowsing: { code: 10001, msg: '服务繁忙', data: null } },
+    })
+    expect(app.toast()).toBe('服务繁忙')
+    expect(app.text()).toContain('暂无商品')
+    expect(app.top().find('.van-skeleton').exists()).toBe(false)
+  })
 })

@@ -43,6 +43,7 @@ const GATED: [string, string, Record<string, string>][] = [
   ['卡券', 'pages/my/paper', {}],
   ['全部订单', 'pages/my/myorder', { type: '0' }],
   ['待付款', 'pages/my/myorder', { type: '1' }],
+  ['待使用', 'pages/my/myorder', { type: '2' }],
   ['退款/售后', 'pages/my/myorder', { type: '3' }],
   ['待评价', 'pages/my/myorder', { type: '4' }],
   ['积分商城', 'pages/integral/index', {}],

@@ -167,6 +167,14 @@ describe('my orders: pay again and cancel', () => {
     ])
   })
 
+  it('keeps the rows shown when the list after a cancel cannot be loaded', async () => {
+    const app = await open()
+    app.service.reply('myItemOrder', { code: 10001, msg: '服务繁忙', data: null })
+    await app.click('取消订单')
+    expect(app.service.calls('myItemOrder')).toHaveLength(2)
+    expect(app.top().findAll('[data-testid="order-row"]')).toHaveLength(3)
+  })
+
   it('a refused cancel neither says "取消成功" nor reloads', async () => {
     const app = await open()
     app.service.reply('orderClose', { code: 30001, msg: '订单已支付', data: null })

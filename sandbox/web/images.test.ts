@@ -60,6 +60,11 @@ it('labels a seeded vendor picture with the vendor’s name and draws each addre
   expect(await picture('/img/vendor/7/2.svg')).not.toBe(svg)
 })
 
+it('draws every category icon with the name of its own category', async () => {
+  const rows = sb.db.prepare('SELECT name, icon FROM categories WHERE listorder != 999').all() as { name: string; icon: string }[]
+  for (const { name, icon } of rows) expect(await picture(icon)).toContain(`>${[...name].slice(0, 2).join('')}<`)
+})
+
 it('draws the level badges with their level', async () => {
   for (const level of [1, 2, 3]) expect(await picture(`/img/home/xcx/v${level}.png`)).toContain(`>V${level}<`)
 })

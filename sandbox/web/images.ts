@@ -24,7 +24,8 @@ export function describePicture(db: Database, path: string): Picture {
   if (kind === 'review' && numeric) return { width: 400, height: 400, label: '用户晒图', style: 'photo' }
   if (kind === 'menu') {
     const name = nameOf(db, 'SELECT name FROM categories WHERE id = ?', file)
-    return { width: 120, height: 120, label: short(name, 2) || '分类', style: 'avatar' }
+    // Two characters fill the round icon; the full name stands under it on the screen.
+    return { width: 120, height: 120, label: [...name].slice(0, 2).join('') || '分类', style: 'avatar' }
   }
   if (kind === 'avatar') {
     const name = nameOf(db, 'SELECT nickname AS name FROM users WHERE id = ?', file)

@@ -129,6 +129,11 @@ describe('urls', () => {
     expect(log).toEqual(['a unload', 'home load {}', 'home show'])
   })
 
+  it('a start-up link to another tab screen opens it alone, with no way back', async () => {
+    const app = await mountApp({ url: 'pages/my/index' })
+    expect(app.stack()).toEqual([{ route: 'pages/my/index', query: {} }])
+  })
+
   it.each([
     ['naming the entry screen opens it alone, with its query', `/${HOME}?inviter_id=5`, { inviter_id: '5' }],
     ['naming no screen opens the entry screen alone', 'pages/no/such?id=1', {}],

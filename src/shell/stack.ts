@@ -189,13 +189,14 @@ export function clearStack(): void {
 export function boot(link: string, entryRoute: string): void {
   clearStack()
   const { path } = parseUrl(link)
-  const linksEntry = path === parseUrl(entryRoute).path
-  const entry = createEntry(linksEntry ? link : entryRoute)
+  // A tab screen stands alone, as a tab tap would open it; any other screen opens above the entry screen.
+  const alone = path === parseUrl(entryRoute).path || findRoute(path)?.tab === true
+  const entry = createEntry(alone ? link : entryRoute)
   if (!entry) return
   stack.push(entry)
   tellHistory({ kind: 'reset', entry }, false)
   // A link naming no screen leaves the entry screen alone on the stack, never a blank one.
-  if (path !== '' && !linksEntry && push(link)) return
+  if (path !== '' && !alone && push(link)) return
   bringUp(entry)
 }
 

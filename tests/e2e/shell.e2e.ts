@@ -42,9 +42,9 @@ describe('every route opens by its url', () => {
   it.each(routes.map((route) => [route.path, route] as const))('%s', async (path, route) => {
     phone.consoleErrors.length = 0
     await open(path)
-    // A screen opened by a link lies above the home screen.
+    // A screen opened by a link lies above the home screen; a tab screen stands alone.
     const hasBar = route.navBar !== false
-    await topBecomes({ route: path, title: hasBar ? route.title : null, back: hasBar && path !== 'pages/index/index' })
+    await topBecomes({ route: path, title: hasBar ? route.title : null, back: hasBar && !route.tab })
     expect(phone.consoleErrors).toEqual([])
   })
 })
@@ -53,26 +53,26 @@ describe('one stack for the app, its back arrow and the browser', () => {
   it('push, the back arrow and the browser back move through the same screens', async () => {
     phone.consoleErrors.length = 0
     const home = { route: 'pages/index/index', title: null, back: false }
-    const my = { route: 'pages/my/index', title: '', back: true }
     const about = { route: 'pages/my/aboutme', title: '关于我们', back: true }
-    await open('pages/my/index')
-    await topBecomes(my)
-    const aboutEntry = phone.page.locator('.qb-frame:visible').getByText('关于我们', { exact: true }).first()
-
-    await aboutEntry.click()
+    const agreement = { route: 'pages/agree/onagree', title: '用户协议', back: true }
+    await open('pages/my/aboutme')
     await topBecomes(about)
+    const agreementEntry = phone.page.locator('.qb-frame:visible').getByText('用户协议', { exact: true }).first()
+
+    await agreementEntry.click()
+    await topBecomes(agreement)
     await phone.page.locator('.qb-frame:visible .qb-frame__bar .van-nav-bar__left').click()
-    await topBecomes(my)
-
-    await aboutEntry.click()
     await topBecomes(about)
+
+    await agreementEntry.click()
+    await topBecomes(agreement)
     await phone.page.goBack()
-    await topBecomes(my)
-    expect(phone.page.url()).toContain('pages/my/index')
+    await topBecomes(about)
+    expect(phone.page.url()).toContain('pages/my/aboutme')
 
     await phone.page.goBack()
     await topBecomes(home)
-    expect(phone.page.url()).not.toContain('pages/my/index')
+    expect(phone.page.url()).not.toContain('pages/my/aboutme')
     expect(phone.consoleErrors).toEqual([])
   })
 })

@@ -27,13 +27,16 @@ interface SeededCategory {
 function insertCategories({ db }: SeedContext): SeededCategory[] {
   const insert = db.prepare('INSERT INTO categories (parent_id, name, icon, listorder) VALUES (?, ?, ?, ?)')
   const labels = db.prepare('INSERT INTO comment_labels (menu_id, name) VALUES (?, ?)')
+  // The icon is drawn from the category it names, so its address carries the row's own id.
+  const setIcon = db.prepare('UPDATE categories SET icon = ? WHERE id = ?')
+  const add = (parent: number, name: string, listorder: number): number => {
+    const id = Number(insert.run(parent, name, '', listorder).lastInsertRowid)
+    setIcon.run(`/img/menu/${id}.svg`, id)
+    return id
+  }
   return topCategories.map((top, index) => {
-    const id = Number(insert.run(0, top.name, `/img/menu/${index + 1}.svg`, index + 1).lastInsertRowid)
-    const subIds = top.subs.map((sub, subIndex) => {
-      const subId = Number(insert.run(id, sub.name, '', sub.hidden ? 999 : subIndex + 1).lastInsertRowid)
-      db.prepare('UPDATE categories SET icon = ? WHERE id = ?').run(`/img/menu/${subId}.svg`, subId)
-      return subId
-    })
+    const id = add(0, top.name, index + 1)
+    const subIds = top.subs.map((sub, subIndex) => add(id, sub.name, sub.hidden ? 999 : subIndex + 1))
     for (const label of top.labels) labels.run(id, label)
     return { id, top, subIds }
   })

@@ -66,7 +66,7 @@ describe('signed out', () => {
     await tapEntry(app, name)
     expect(app.modal()).toEqual({ title: '提示', content: '您还未登录,请先登录!' })
     await app.confirmModal()
-    expect(app.stack().map((s) => s.route)).toEqual(['pages/index/index', 'pages/my/index', 'pages/my/login'])
+    expect(app.stack().map((s) => s.route)).toEqual(['pages/my/index', 'pages/my/login'])
   })
 
   it('opens the about screen without signing in', async () => {

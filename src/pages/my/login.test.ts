@@ -151,6 +151,6 @@ describe('signing in', () => {
     await app.click('确定')
     await app.advance(500)
     expect(app.service.calls('phoneLogin')).toHaveLength(1)
-    expect(app.stack().map((s) => s.route)).toEqual(['pages/index/index', 'pages/my/index'])
+    expect(app.stack().map((s) => s.route)).toEqual(['pages/my/index'])
   })
 })

@@ -6,12 +6,21 @@ export function asList<T = unknown>(value: unknown): T[] {
 }
 
 export function asRecord<T extends object = Record<string, unknown>>(value: unknown): Partial<T> {
-  return value && typeof value === 'object' && !Array.isArray(value) ? (value as Partial<T>) : {}
+  return isRecord(value) ? (value as Partial<T>) : {}
 }
 
-/** The rows of a paged payload (`data.data`), or of a bare list. */
-export function pageRows<T = unknown>(payload: unknown): T[] {
-  return Array.isArray(payload) ? (payload as T[]) : asList<T>(asRecord<{ data: unknown }>(payload).data)
+function isRecord(value: unknown): value is object {
+  return value !== null && typeof value === 'object' && !Array.isArray(value)
+}
+
+/** The rows of a list that are records; a row that is not one has nothing to show or act on. */
+export function asRows<T extends object = Record<string, unknown>>(value: unknown): Partial<T>[] {
+  return asList(value).filter(isRecord) as Partial<T>[]
+}
+
+/** The record rows of a paged payload (`data.data`), or of a bare list. */
+export function pageRows<T extends object = Record<string, unknown>>(payload: unknown): Partial<T>[] {
+  return asRows<T>(Array.isArray(payload) ? payload : asRecord<{ data: unknown }>(payload).data)
 }
 
 export function asText(value: unknown): string {

@@ -1,0 +1,56 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { catalogue, type OperationName } from '@/service/catalogue'
+import { navigateTo } from '@/shell/navigation'
+import { mountApp, type ScriptedReply } from '@/testing/harness'
+
+// Every screen must survive a service that answers success with data of the wrong shape:
+// no render error, no thrown handler, the frame still drawn.
+const SCREENS = [
+  'pages/index/index',
+  'pages/store/store-info?id=1',
+  'pages/goods/goods-info?id=1',
+  'pages/my/index',
+  'pages/my/collect',
+  'pages/my/history',
+  'pages/my/myorder',
+  'pages/my/myorder-info?id=1&itemId=2',
+  'pages/my/aboutme',
+  'pages/agree/onagree',
+  'pages/agree/onhide',
+  'pages/order/index?id=1',
+  'pages/order/order-next?id=1',
+  'pages/refund/refund-info?id=1',
+]
+
+const SHAPES: [string, unknown][] = [
+  ['null', null],
+  ['a text', 'x'],
+  ['a number', 7],
+  ['an empty record', {}],
+  ['a list of odd rows', [null, 1, 'x', [], { id: null, img_url: 5, tsArr: 'x' }]],
+  ['a page of odd rows', { data: [null, 'x', { id: {}, list: 3 }], total: 'many' }],
+  ['a record of wrong types', { data: 'x', list: {}, img_url: 1, item_sun_arr: 'x', couponinfo: 7, refund_progress: 'x', menus: null }],
+]
+
+const everyOp = (data: unknown): Partial<Record<OperationName, ScriptedReply>> =>
+  Object.fromEntries(Object.keys(catalogue).map((op) => [op, { code: 10000, msg: '', data }]))
+
+afterEach(() => vi.restoreAllMocks())
+
+describe.each(SHAPES)('every screen, when each reply carries %s', (_, data) => {
+  it.each(SCREENS)('%s draws, scrolls, reshows and stays up', async (url) => {
+    const errors = vi.spyOn(console, 'error')
+    const warnings = vi.spyOn(console, 'warn')
+    const app = await mountApp({ url, storage: { token: 't', isLogin: 1, uid: '9' }, replies: everyOp(data) })
+    await app.scrollToBottom()
+    await app.pullDown()
+    await app.advance(1500)
+    // Something opens on top and closes again: the screen is shown anew.
+    navigateTo('/pages/shop/select')
+    await app.flush()
+    await app.browserBack()
+    expect(app.top().exists()).toBe(true)
+    expect(errors).not.toHaveBeenCalled()
+    expect(warnings).not.toHaveBeenCalled()
+  })
+})

@@ -9,23 +9,28 @@ export interface RouteDef {
   barColor?: string
   /** The page itself never scrolls. */
   noScroll?: boolean
-  /** One of the tab bar's screens: it always stands alone on the stack. */
-  tab?: boolean
 }
 
 export const ENTRY_ROUTE = 'pages/index/index'
+
+/** The tab bar's screens in bar order; each always stands alone on the stack. */
+export const TAB_ROUTES = [ENTRY_ROUTE, 'pages/coupons/index', 'pages/my/index'] as const
+
+export function isTabRoute(path: string): boolean {
+  return (TAB_ROUTES as readonly string[]).includes(path)
+}
 
 const pull = { pullDown: true } as const
 
 /** Every screen in registration order, with its title and window options. */
 export const routes: readonly RouteDef[] = [
-  { path: 'pages/index/index', title: '首页', navBar: false, tab: true },
+  { path: 'pages/index/index', title: '首页', navBar: false },
   { path: 'pages/index/index-second', title: '详情' },
   { path: 'pages/store/store-info', title: '店铺主页', ...pull },
-  { path: 'pages/my/index', title: '', barColor: '#FF5E11', tab: true },
+  { path: 'pages/my/index', title: '', barColor: '#FF5E11' },
   { path: 'pages/goods/goods-info', title: '详情', ...pull },
   { path: 'pages/order/index', title: '确认订单', ...pull },
-  { path: 'pages/coupons/index', title: '今日特价', ...pull, tab: true },
+  { path: 'pages/coupons/index', title: '今日特价', ...pull },
   { path: 'pages/my/myorder', title: '我的订单' },
   { path: 'pages/my/myorder-info', title: '订单详情' },
   { path: 'pages/integral/index', title: '积分商城' },

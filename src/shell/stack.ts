@@ -1,5 +1,5 @@
 import { shallowReactive } from 'vue'
-import { findRoute, type RouteDef } from './routeTable'
+import { findRoute, isTabRoute, type RouteDef } from './routeTable'
 import { buildUrl, parseUrl, type Query } from './url'
 import { swallowReported } from './rejections'
 
@@ -190,7 +190,7 @@ export function boot(link: string, entryRoute: string): void {
   clearStack()
   const { path } = parseUrl(link)
   // A tab screen stands alone, as a tab tap would open it; any other screen opens above the entry screen.
-  const alone = path === parseUrl(entryRoute).path || findRoute(path)?.tab === true
+  const alone = path === parseUrl(entryRoute).path || isTabRoute(path)
   const entry = createEntry(alone ? link : entryRoute)
   if (!entry) return
   stack.push(entry)

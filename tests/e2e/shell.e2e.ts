@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { routes } from '@/shell/routeTable'
+import { isTabRoute, routes } from '@/shell/routeTable'
 import { type Phone, type Sandbox, useJourney } from './support'
 
 let sandbox: Sandbox
@@ -44,7 +44,7 @@ describe('every route opens by its url', () => {
     await open(path)
     // A screen opened by a link lies above the home screen; a tab screen stands alone.
     const hasBar = route.navBar !== false
-    await topBecomes({ route: path, title: hasBar ? route.title : null, back: hasBar && !route.tab })
+    await topBecomes({ route: path, title: hasBar ? route.title : null, back: hasBar && !isTabRoute(path) })
     expect(phone.consoleErrors).toEqual([])
   })
 })

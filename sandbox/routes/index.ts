@@ -4,11 +4,12 @@ import { goodsOps } from './goods'
 import { historyOps } from './history'
 import { homeOps } from './home'
 import { orderOps } from './orders'
+import { pointsMallOps } from './points-mall'
 import { settingsOps } from './settings'
 import { storeOps } from './store'
 
 /** Every operation module; each names the catalogue operations it answers. */
-const modules: OpTable[] = [accountOps, homeOps, settingsOps, storeOps, goodsOps, historyOps, orderOps]
+const modules: OpTable[] = [accountOps, homeOps, settingsOps, storeOps, goodsOps, historyOps, orderOps, pointsMallOps]
 
 function merge(tables: OpTable[]): OpTable {
   const all: OpTable = {}

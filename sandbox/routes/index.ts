@@ -6,9 +6,10 @@ import { homeOps } from './home'
 import { orderOps } from './orders'
 import { settingsOps } from './settings'
 import { storeOps } from './store'
+import { vendorSearchOps } from './vendor-search'
 
 /** Every operation module; each names the catalogue operations it answers. */
-const modules: OpTable[] = [accountOps, homeOps, settingsOps, storeOps, goodsOps, historyOps, orderOps]
+const modules: OpTable[] = [accountOps, homeOps, settingsOps, storeOps, goodsOps, historyOps, orderOps, vendorSearchOps]
 
 function merge(tables: OpTable[]): OpTable {
   const all: OpTable = {}

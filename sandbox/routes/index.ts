@@ -5,11 +5,12 @@ import { historyOps } from './history'
 import { homeOps } from './home'
 import { orderOps } from './orders'
 import { settingsOps } from './settings'
+import { specialsOps } from './specials'
 import { storeOps } from './store'
 import { vendorSearchOps } from './vendor-search'
 
 /** Every operation module; each names the catalogue operations it answers. */
-const modules: OpTable[] = [accountOps, homeOps, settingsOps, storeOps, goodsOps, historyOps, orderOps, vendorSearchOps]
+const modules: OpTable[] = [accountOps, homeOps, settingsOps, storeOps, goodsOps, historyOps, orderOps, vendorSearchOps, specialsOps]
 
 function merge(tables: OpTable[]): OpTable {
   const all: OpTable = {}

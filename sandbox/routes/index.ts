@@ -4,13 +4,25 @@ import { goodsOps } from './goods'
 import { historyOps } from './history'
 import { homeOps } from './home'
 import { orderOps } from './orders'
+import { pointsMallOps } from './points-mall'
 import { settingsOps } from './settings'
 import { specialsOps } from './specials'
 import { storeOps } from './store'
 import { vendorSearchOps } from './vendor-search'
 
 /** Every operation module; each names the catalogue operations it answers. */
-const modules: OpTable[] = [accountOps, homeOps, settingsOps, storeOps, goodsOps, historyOps, orderOps, vendorSearchOps, specialsOps]
+const modules: OpTable[] = [
+  accountOps,
+  homeOps,
+  settingsOps,
+  storeOps,
+  goodsOps,
+  historyOps,
+  orderOps,
+  vendorSearchOps,
+  specialsOps,
+  pointsMallOps,
+]
 
 function merge(tables: OpTable[]): OpTable {
   const all: OpTable = {}

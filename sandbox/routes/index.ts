@@ -3,12 +3,14 @@ import { accountOps } from './account'
 import { goodsOps } from './goods'
 import { historyOps } from './history'
 import { homeOps } from './home'
+import { myCouponOps } from './my-coupons'
 import { orderOps } from './orders'
+import { reviewOps } from './reviews'
 import { settingsOps } from './settings'
 import { storeOps } from './store'
 
 /** Every operation module; each names the catalogue operations it answers. */
-const modules: OpTable[] = [accountOps, homeOps, settingsOps, storeOps, goodsOps, historyOps, orderOps]
+const modules: OpTable[] = [accountOps, homeOps, settingsOps, storeOps, goodsOps, historyOps, orderOps, reviewOps, myCouponOps]
 
 function merge(tables: OpTable[]): OpTable {
   const all: OpTable = {}

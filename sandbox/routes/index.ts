@@ -3,8 +3,10 @@ import { accountOps } from './account'
 import { goodsOps } from './goods'
 import { historyOps } from './history'
 import { homeOps } from './home'
+import { myCouponOps } from './my-coupons'
 import { orderOps } from './orders'
 import { pointsMallOps } from './points-mall'
+import { reviewOps } from './reviews'
 import { settingsOps } from './settings'
 import { specialsOps } from './specials'
 import { storeOps } from './store'
@@ -22,6 +24,8 @@ const modules: OpTable[] = [
   vendorSearchOps,
   specialsOps,
   pointsMallOps,
+  reviewOps,
+  myCouponOps,
 ]
 
 function merge(tables: OpTable[]): OpTable {

@@ -1,11 +1,13 @@
 import type { OpTable } from '../protocol'
 import { accountOps } from './account'
+import { bookingOps } from './bookings'
 import { goodsOps } from './goods'
 import { historyOps } from './history'
 import { homeOps } from './home'
 import { myCouponOps } from './my-coupons'
 import { orderOps } from './orders'
 import { pointsMallOps } from './points-mall'
+import { pointsRecordOps } from './points-records'
 import { reviewOps } from './reviews'
 import { settingsOps } from './settings'
 import { specialsOps } from './specials'
@@ -26,6 +28,8 @@ const modules: OpTable[] = [
   pointsMallOps,
   reviewOps,
   myCouponOps,
+  bookingOps,
+  pointsRecordOps,
 ]
 
 function merge(tables: OpTable[]): OpTable {

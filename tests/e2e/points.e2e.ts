@@ -49,7 +49,7 @@ describe('a refusal from the service', () => {
     await openMall()
     await expect.poll(balance).toBe('0积分')
 
-    await screen().locator('[data-testid="hot-coupons"] .points-coupon-tile').first().click()
+    await screen().locator('[data-testid="hot-coupons"] .points-tile').first().click()
     await routeIs('pages/integral/yhq-info')
     const redeem = screen().locator('[data-testid="redeem"]')
     await expect.poll(() => redeem.isEnabled()).toBe(true)

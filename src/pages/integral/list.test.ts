@@ -15,7 +15,7 @@ function open(replies: Record<string, ScriptedReply> = {}) {
 }
 
 type App = Awaited<ReturnType<typeof open>>
-const titles = (app: App) => app.top().findAll('.points-goods-tile__title').map((t) => t.text())
+const titles = (app: App) => app.top().findAll('.points-tile__title').map((t) => t.text())
 const asked = (app: App) => app.service.calls('getGoodsList').map((c) => c.fields)
 
 describe('points goods list', () => {

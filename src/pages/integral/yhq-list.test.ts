@@ -13,7 +13,7 @@ function open(replies: Record<string, ScriptedReply> = {}) {
   })
 }
 
-const names = (app: Awaited<ReturnType<typeof open>>) => app.top().findAll('.points-coupon-tile__name').map((n) => n.text())
+const names = (app: Awaited<ReturnType<typeof open>>) => app.top().findAll('.points-tile__title').map((n) => n.text())
 
 describe('points coupon list', () => {
   it('reads the bare list of each page, appends the next one and opens a coupon', async () => {

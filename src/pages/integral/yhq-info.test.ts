@@ -99,3 +99,17 @@ describe('redeeming a points coupon', () => {
     expect(app.service.calls('couponConfirm')).toHaveLength(2)
   })
 })
+
+describe('a tap that began before the screen was shown', () => {
+  it('redeems nothing; a tap pressed on this screen does', async () => {
+    const app = await open()
+    const button = app.top().find('[data-testid="redeem"]').element
+    button.dispatchEvent(new MouseEvent('click', { bubbles: true, detail: 1 }))
+    await app.flush()
+    expect(app.service.calls('couponConfirm')).toHaveLength(0)
+    button.dispatchEvent(new Event('pointerdown', { bubbles: true }))
+    button.dispatchEvent(new MouseEvent('click', { bubbles: true, detail: 1 }))
+    await app.flush()
+    expect(app.service.calls('couponConfirm')).toHaveLength(1)
+  })
+})

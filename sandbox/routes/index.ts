@@ -1,14 +1,16 @@
 import type { OpTable } from '../protocol'
 import { accountOps } from './account'
+import { addressOps } from './addresses'
 import { goodsOps } from './goods'
 import { historyOps } from './history'
 import { homeOps } from './home'
 import { orderOps } from './orders'
+import { profileOps } from './profile'
 import { settingsOps } from './settings'
 import { storeOps } from './store'
 
 /** Every operation module; each names the catalogue operations it answers. */
-const modules: OpTable[] = [accountOps, homeOps, settingsOps, storeOps, goodsOps, historyOps, orderOps]
+const modules: OpTable[] = [accountOps, profileOps, addressOps, homeOps, settingsOps, storeOps, goodsOps, historyOps, orderOps]
 
 function merge(tables: OpTable[]): OpTable {
   const all: OpTable = {}

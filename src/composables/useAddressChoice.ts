@@ -1,10 +1,10 @@
 import { computed, ref, shallowRef } from 'vue'
-import { addressList, type AddressRecord } from '@/service/address'
+import { toAddressList, type Address } from '@/service/address'
 import { getAddressList } from '@/service/api'
 
 export interface AddressChoiceOptions {
   /** The address to show when the user has picked none (or their pick is gone); none by default. */
-  preselect?: (list: AddressRecord[]) => AddressRecord | undefined
+  preselect?: (list: Address[]) => Address | undefined
 }
 
 /**
@@ -14,29 +14,30 @@ export interface AddressChoiceOptions {
  * older load is dropped.
  */
 export function useAddressChoice(options: AddressChoiceOptions = {}) {
-  const addresses = shallowRef<AddressRecord[]>([])
-  const chosenId = ref('')
-  /** The id the user picked in the pop-up; "" until they do. */
-  const pickedId = ref('')
+  const addresses = shallowRef<Address[]>([])
+  /** The address shown and sent; null for none. */
+  const chosenId = ref<number | null>(null)
+  /** The id the user picked in the pop-up; null until they do. */
+  const pickedId = ref<number | null>(null)
   const loaded = ref(false)
   let generation = 0
 
   const chosen = computed(() => addresses.value.find((address) => address.id === chosenId.value) ?? null)
 
-  function apply(list: AddressRecord[]): void {
+  function apply(list: Address[]): void {
     addresses.value = list
-    if (pickedId.value && !list.some((address) => address.id === pickedId.value)) pickedId.value = ''
-    chosenId.value = pickedId.value || (options.preselect?.(list)?.id ?? '')
+    if (pickedId.value !== null && !list.some((address) => address.id === pickedId.value)) pickedId.value = null
+    chosenId.value = pickedId.value ?? options.preselect?.(list)?.id ?? null
     loaded.value = true
   }
 
   async function load(): Promise<void> {
     const mine = ++generation
-    const list = addressList((await getAddressList({})).data)
+    const list = toAddressList((await getAddressList({})).data)
     if (mine === generation) apply(list)
   }
 
-  function pick(address: AddressRecord): void {
+  function pick(address: Address): void {
     pickedId.value = address.id
     chosenId.value = address.id
   }

@@ -1,6 +1,6 @@
 // Points mall records: wire rows in, view records out; any shape is tolerated.
-import { asList, asRecord, asRows, asText, pageRows } from './guard'
-import type { PointsCategoryRow, PointsCouponDetailRow, PointsCouponRow, PointsGoodsDetailRow, PointsGoodsRow } from './types/points'
+import { asList, asRecord, asRows, asText, pageRows } from '../guard'
+import type { PointsCategoryRow, PointsCouponDetailRow, PointsCouponRow, PointsGoodsDetailRow, PointsGoodsRow } from '../types/points'
 
 export interface PointsGoods {
   id: string

@@ -63,3 +63,34 @@ describe('a refusal from the service', () => {
     expect(phone.consoleErrors).toEqual([])
   })
 })
+
+describe('a points coupon redeemed', () => {
+  it('goes back after 兑换成功, takes the points and is offered on an order', async () => {
+    const coupon = ((await sandbox.ask('getHotScoreCouponList')) as { id: number; need_score: number; attain_money: number; coupon_money: number }[])[0]
+    const granted = await fetch(`${sandbox.baseUrl}/sandbox/admin/points`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams({ phone: NEW_PHONE, num: String(coupon.need_score + 10), describe: '活动奖励' }).toString(),
+    })
+    expect(((await granted.json()) as { code: number }).code).toBe(10000)
+
+    await routeIs('pages/integral/index')
+    await screen().locator('[data-testid="hot-coupons"] .points-tile').first().click()
+    await routeIs('pages/integral/yhq-info')
+    const redeem = screen().locator('[data-testid="redeem"]')
+    await expect.poll(() => redeem.isEnabled()).toBe(true)
+    await redeem.click()
+    await expect.poll(() => phone.page.locator('.van-toast:visible').textContent()).toContain('兑换成功')
+    await routeIs('pages/integral/index')
+    await expect.poll(balance).toBe('10积分')
+
+    // The coupon is the shopper's now: an order it fits offers it.
+    const { data: items } = (await sandbox.ask('getItemHot', { city_code: '330100', page: '1', limit: '10' })) as { data: { id: number; x_money: number }[] }
+    const item = items.find((entry) => entry.x_money >= coupon.attain_money)!
+    await phone.page.goto(`${sandbox.baseUrl}/#/pages/order/index?id=${item.id}`)
+    await routeIs('pages/order/index')
+    await screen().locator('[data-testid="coupon-cell"]').click()
+    await expect.poll(() => screen().locator('[data-testid="coupon-0"]').textContent()).toContain(`¥${coupon.coupon_money}`)
+    expect(phone.consoleErrors).toEqual([])
+  })
+})

@@ -20,6 +20,8 @@ export function useAddressChoice(options: AddressChoiceOptions = {}) {
   /** The id the user picked in the pop-up; null until they do. */
   const pickedId = ref<number | null>(null)
   const loaded = ref(false)
+  /** The book could not be read and nothing of it is shown: offer to ask again. */
+  const failed = ref(false)
   let generation = 0
 
   const chosen = computed(() => addresses.value.find((address) => address.id === chosenId.value) ?? null)
@@ -33,8 +35,14 @@ export function useAddressChoice(options: AddressChoiceOptions = {}) {
 
   async function load(): Promise<void> {
     const mine = ++generation
-    const list = toAddressList((await getAddressList({})).data)
-    if (mine === generation) apply(list)
+    failed.value = false
+    try {
+      const list = toAddressList((await getAddressList({})).data)
+      if (mine === generation) apply(list)
+    } catch (err) {
+      if (mine === generation) failed.value = !loaded.value
+      throw err
+    }
   }
 
   function pick(address: Address): void {
@@ -42,5 +50,5 @@ export function useAddressChoice(options: AddressChoiceOptions = {}) {
     chosenId.value = address.id
   }
 
-  return { addresses, chosen, chosenId, pickedId, loaded, load, pick }
+  return { addresses, chosen, chosenId, pickedId, loaded, failed, load, pick }
 }

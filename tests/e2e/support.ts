@@ -186,5 +186,7 @@ export async function signIn(phone: Phone, sandbox: Sandbox, number = '138000000
   await form.getByText('确定', { exact: true }).click()
   const stored = () => phone.page.evaluate(() => localStorage.getItem('CapacitorStorage.token') ?? '')
   await expect.poll(stored, { timeout: 10000 }).not.toBe('')
+  // The sign-in screen leaves by itself a moment later; a link opened before that would race it.
+  await expect.poll(() => form.getAttribute('data-route'), { timeout: 10000 }).not.toBe('pages/my/login')
   return JSON.parse(await stored()) as string
 }

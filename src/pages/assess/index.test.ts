@@ -1,5 +1,6 @@
 import { Rate } from 'vant'
-import { describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { platform, type UploadOptions } from '@/platform'
 import { mountApp, type MountedApp, type ScriptedReply } from '@/testing/harness'
 
 const ok = (data: unknown) => ({ code: 10000, msg: '', data })
@@ -90,5 +91,108 @@ describe('review screen: submitting', () => {
     await app.click('提交点评')
     expect(submitted(app)).toHaveLength(2)
     expect(app.stack().at(-1)?.route).toBe('pages/my/myorder')
+  })
+})
+
+/** Upload replies held back until the test answers each one. */
+function heldUploads() {
+  const pending: { options: UploadOptions; answer: (reply: unknown) => void; fail: (err: Error) => void }[] = []
+  vi.spyOn(platform.picture, 'upload').mockImplementation(
+    (options) => new Promise((resolve, reject) => pending.push({ options, answer: resolve, fail: reject })),
+  )
+  return pending
+}
+
+const stored = (path: string) => ({ code: 10000, msg: '上传成功', data: { path } })
+
+/** The user picks files in the uploader's own file input. */
+async function pick(app: MountedApp, count: number): Promise<void> {
+  const input = app.top().find('.van-uploader__input').element as HTMLInputElement
+  const files = Array.from({ length: count }, (_, n) => new File([`photo${n}`], `p${n}.jpg`, { type: 'image/jpeg' }))
+  Object.defineProperty(input, 'files', { value: files, configurable: true })
+  input.dispatchEvent(new Event('change'))
+  await app.flush()
+}
+
+/** The review screen with `count` photos picked, their uploads held back. */
+async function openWithPhotos(count: number) {
+  const pending = heldUploads()
+  const app = await open({ itemComment: ok(null) })
+  await pick(app, count)
+  return { app, pending }
+}
+
+/** Submits and answers the photo addresses the review carried. */
+async function sentPhotos(app: MountedApp): Promise<string | undefined> {
+  await app.click('提交点评')
+  return submitted(app).at(-1)?.com_img
+}
+
+const previews = (app: MountedApp) => app.top().findAll('.van-uploader__preview')
+const submitButton = (app: MountedApp) => app.top().find('.assess__submit')
+
+describe('review screen: photos', () => {
+  beforeEach(() => {
+    vi.spyOn(platform.picture, 'compress').mockImplementation(async (file) => file)
+  })
+
+  it('sends the stored addresses of the finished photos, in the order shown, whatever order they finish in', async () => {
+    const { app, pending } = await openWithPhotos(2)
+    expect(pending.map((p) => p.options.fields)).toEqual([{ path: '2' }, { path: '2' }])
+    pending[1].answer(stored('http://up/uploads/b.jpg'))
+    pending[0].answer(stored('http://up/uploads/a.jpg'))
+    await app.flush()
+    const shown = app.top().findAll('.van-uploader__preview-image img').map((img) => img.attributes('src'))
+    expect(shown).toEqual(['http://up/uploads/a.jpg', 'http://up/uploads/b.jpg'])
+    expect(await sentPhotos(app)).toBe(shown.join(','))
+  })
+
+  it.each<[string, (upload: ReturnType<typeof heldUploads>[number]) => void, string]>([
+    ['a refused upload', (upload) => upload.answer({ code: 10001, msg: '图片不能超过5MB', data: null }), '图片不能超过5MB'],
+    ['an upload without a reply', (upload) => upload.fail(new TypeError('Failed to fetch')), '图片上传失败,请检查网络后重试'],
+  ])('%s leaves the grid, is told in words, and is not sent', async (_label, answer, told) => {
+    const { app, pending } = await openWithPhotos(2)
+    pending[0].answer(stored('http://up/uploads/a.jpg'))
+    answer(pending[1])
+    await app.flush()
+    expect(app.toast()).toBe(told)
+    expect(previews(app)).toHaveLength(1)
+    expect(app.top().findAll('.van-uploader__mask')).toHaveLength(0)
+    expect(await sentPhotos(app)).toBe('http://up/uploads/a.jpg')
+  })
+
+  it('holds the submit, saying why, while a photo is uploading, and sends it once it is in', async () => {
+    const { app, pending } = await openWithPhotos(1)
+    expect(submitButton(app).attributes('disabled')).toBeDefined()
+    expect(app.text()).toContain('图片上传中，完成后即可提交')
+    await app.click('.assess__submit')
+    expect(submitted(app)).toHaveLength(0)
+    pending[0].answer(stored('http://up/uploads/a.jpg'))
+    await app.flush()
+    expect(app.text()).not.toContain('图片上传中')
+    expect(await sentPhotos(app)).toBe('http://up/uploads/a.jpg')
+  })
+
+  it('the delete mark takes a photo off the grid and out of what is sent', async () => {
+    const { app, pending } = await openWithPhotos(2)
+    pending[0].answer(stored('http://up/uploads/a.jpg'))
+    pending[1].answer(stored('http://up/uploads/b.jpg'))
+    await app.flush()
+    await app.click('.van-uploader__preview:first-child .van-uploader__preview-delete')
+    expect(previews(app)).toHaveLength(1)
+    expect(await sentPhotos(app)).toBe('http://up/uploads/b.jpg')
+  })
+
+  it('takes ten photos, counting those still uploading, and offers no eleventh', async () => {
+    const pending = heldUploads()
+    const app = await open()
+    await pick(app, 7)
+    await pick(app, 5)
+    expect(pending).toHaveLength(10)
+    expect(previews(app)).toHaveLength(10)
+    expect(app.top().find('.van-uploader__upload').attributes('style')).toContain('display: none')
+    await pick(app, 1)
+    expect(pending).toHaveLength(10)
+    expect(previews(app)).toHaveLength(10)
   })
 })

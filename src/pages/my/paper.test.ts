@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { mountApp, type MountedApp, type ScriptedReply } from '@/testing/harness'
+import { mountApp, type MountedApp, type ScriptedReply, type ServiceReply } from '@/testing/harness'
 
 const ok = (data: unknown) => ({ code: 10000, msg: '', data })
 
@@ -11,7 +11,7 @@ function coupon(n: number, extra: Record<string, unknown> = {}) {
 }
 
 /** Pages of ten from a list of `total` coupons. */
-function wallet(total: number, make = coupon): ScriptedReply {
+function wallet(total: number, make = coupon): (fields: Record<string, string>) => ServiceReply {
   return (f) => {
     const first = (Number(f.page) - 1) * 10
     return ok({ data: Array.from({ length: Math.max(0, Math.min(10, total - first)) }, (_, i) => make(first + i + 1)) })
@@ -51,6 +51,14 @@ describe('my coupons: the cards', () => {
   it('shows 暂无卡券 for an empty first page', async () => {
     const app = await open(ok({ data: [] }))
     expect(app.text()).toContain('暂无卡券')
+  })
+
+  it('offers a retry, never 暂无卡券, when the first page fails', async () => {
+    const app = await open({ code: 10001, msg: '系统繁忙', data: null })
+    expect(app.text()).not.toContain('暂无卡券')
+    app.service.reply('myVendorCoupon', wallet(3))
+    await app.click('加载失败，点击重试')
+    expect(names(app)).toEqual(['券1', '券2', '券3'])
   })
 })
 
@@ -93,16 +101,21 @@ describe('my coupons: paging', () => {
     expect(cards(app)[0].text()).toContain('已使用')
   })
 
-  it('a pull-down after paging shows the first page alone and ends its indicator after 1500 ms', async () => {
+  it('a pull-down after paging starts over: the rows stay until page 1 answers, then it is shown alone', async () => {
     const app = await open(wallet(25))
     await app.scrollToBottom()
     await app.scrollToBottom()
     expect(names(app)).toHaveLength(25)
+    let release: () => void = () => {}
+    const pageOne = wallet(25)
+    app.service.reply('myVendorCoupon', (f) => new Promise((resolve) => { release = () => resolve(pageOne(f)) }))
     await app.pullDown()
     expect(pagesAsked(app).at(-1)).toBe('1')
-    expect(names(app)).toEqual(Array.from({ length: 10 }, (_, i) => `券${i + 1}`))
+    expect(names(app)).toHaveLength(25)
     expect(app.refreshing()).toBe(true)
-    await app.advance(1500)
+    release()
+    await app.flush()
+    expect(names(app)).toEqual(Array.from({ length: 10 }, (_, i) => `券${i + 1}`))
     expect(app.refreshing()).toBe(false)
   })
 })

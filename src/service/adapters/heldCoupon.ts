@@ -1,4 +1,4 @@
-import { asNumber, asText } from '../guard'
+import { asNumber, asText, pageRows } from '../guard'
 import type { HeldCoupon } from '../types/coupon'
 
 export type HeldCouponState = 'unused' | 'used' | 'expired' | 'unknown'
@@ -27,4 +27,9 @@ export function toHeldCoupon(row: Partial<HeldCoupon>): HeldCouponView {
     state: states[asNumber(row.is_use, -1)] ?? 'unknown',
     storeId: Number.isInteger(store) && store > 0 ? String(store) : '',
   }
+}
+
+/** The coupons of a page reply (`data.data`); rows that are not records are left out. */
+export function toHeldCoupons(payload: unknown): HeldCouponView[] {
+  return pageRows<HeldCoupon>(payload).map(toHeldCoupon)
 }

@@ -5,7 +5,8 @@ import type { BrowsingQuery, FollowedListQuery, FollowedStore, FollowQuery, Good
 import type { ItemCommentListQuery, ItemCommentQuery, ItemDetail, ItemDetailQuery, Review, ReviewLabel } from './types/goods'
 import type { OrderMenuCount, PhoneBound, PhoneCodeQuery, PhoneLoginReply, PhoneSendQuery, SettingInfo, UserInfo, WxLoginMobileQuery, WxLoginMobileReply } from './types/account'
 import type { OrderDetail, OrderIdQuery, OrderItem, OrderListQuery, OrderRow, PlaceOrderQuery, PreparedPayment } from './types/order'
-import type { CityQuery, HotItemPage, VendorBanner, VendorFinePage, VendorFineQuery, VendorMenu, VendorMenuQuery } from './types/home'
+import type { CityQuery, HotItemPage, VendorBanner, VendorFinePage, VendorFineQuery, VendorMenu, VendorMenuQuery, VendorSearchPage, VendorSearchQuery } from './types/home'
+import type { CategoryItemCount, TodayItemPage, TodayItemQuery } from './types/coupons'
 
 /** A typed wrapper: the caller's fields go through unchanged. */
 function op<R = unknown, Q extends Fields = Fields>(name: OperationName) {
@@ -14,12 +15,12 @@ function op<R = unknown, Q extends Fields = Fields>(name: OperationName) {
 }
 
 export const getVendorMenu = op<VendorMenu[], VendorMenuQuery>('getVendorMenu')
-export const getVendorOneMenuItemNum = op('getVendorOneMenuItemNum')
+export const getVendorOneMenuItemNum = op<CategoryItemCount[]>('getVendorOneMenuItemNum')
 export const getItemHot = op<HotItemPage, CityQuery>('getItemHot')
 export const getVendorBanner = op<VendorBanner[]>('getVendorBanner')
 export const getVendorFine = op<VendorFinePage, VendorFineQuery>('getVendorFine')
-export const getItemToday = op('getItemToday')
-export const getSearchVendor = op('getSearchVendor')
+export const getItemToday = op<TodayItemPage, TodayItemQuery>('getItemToday')
+export const getSearchVendor = op<VendorSearchPage, VendorSearchQuery>('getSearchVendor')
 export const getSearchHot = op('getSearchHot')
 export const getItemDetail = op<ItemDetail, ItemDetailQuery>('getItemDetail')
 export const getItemComment = op<ReviewLabel[], ItemCommentQuery>('getItemComment')

@@ -201,3 +201,16 @@ describe('controls', () => {
     expect(shareOf(top()!)).toEqual({ title: '"杭城优选" 吃喝玩乐一站购', path: '/pages/index/index?inviter_id=88' })
   })
 })
+
+describe('a choice the sub-categories no longer offer', () => {
+  it('falls back to all goods, asking page 1 again, instead of a blank title', async () => {
+    const menus = held()
+    const app = await open({ replies: { getVendorMenu: () => menus.promise } })
+    await chooseOption(app, 0, '新款商品')
+    expect(searches(app).at(-1)).toMatchObject({ er_menu_id: '1' })
+    menus.release(subs)
+    await app.flush()
+    expect(dropdownTitles(app)[0]).toBe('全部商品')
+    expect(searches(app).at(-1)).toMatchObject({ page: '1', er_menu_id: '0' })
+  })
+})

@@ -89,6 +89,14 @@ describe('loading', () => {
     expect(asked(app)).toHaveLength(1)
   })
 
+  it('a failed first page shows a retry, not 敬请期待', async () => {
+    const app = await open({ replies: { getItemToday: refused } })
+    expect(app.text()).not.toContain('敬请期待')
+    app.service.reply('getItemToday', (f) => specialsPage(Number(f.page)))
+    await app.click('加载失败，点击重试')
+    expect(titles(app)).toEqual(firstPageOf(0))
+  })
+
   it('draws the tab bar with 今日特价 active', async () => {
     const app = await open()
     expect(app.top().find('.van-tabbar-item--active').text()).toBe('今日特价')
@@ -137,7 +145,7 @@ describe('filters', () => {
 })
 
 describe('paging, showing and pulling down', () => {
-  it('a failed page is asked again on the next reach', async () => {
+  it('a failed page offers a retry that asks for that page again, never skipping it', async () => {
     let failed = false
     const app = await open({
       replies: {
@@ -151,9 +159,11 @@ describe('paging, showing and pulling down', () => {
       },
     })
     await app.scrollToBottom()
+    expect(titles(app)).toHaveLength(5)
+    await app.click('加载失败，点击重试')
     await app.scrollToBottom()
-    expect(asked(app).map((f) => f.page)).toEqual(['1', '2', '2'])
-    expect(titles(app)).toHaveLength(10)
+    expect(asked(app).map((f) => f.page)).toEqual(['1', '2', '2', '3'])
+    expect(titles(app)).toHaveLength(15)
   })
 
   it('a pull-down after page 3 starts again at page 1, keeping the rows until it answers', async () => {
@@ -165,11 +175,10 @@ describe('paging, showing and pulling down', () => {
     await app.pullDown()
     expect(asked(app).at(-1)).toMatchObject({ page: '1' })
     expect(titles(app)).toHaveLength(15)
+    expect(app.refreshing()).toBe(true)
     first.release(specialsPage(1))
     await app.flush()
     expect(titles(app)).toEqual(firstPageOf(0))
-    expect(app.refreshing()).toBe(true)
-    await app.advance(1500)
     expect(app.refreshing()).toBe(false)
   })
 

@@ -70,9 +70,14 @@ describe('loading', () => {
     expect(cards[1].text()).not.toContain('美食')
   })
 
-  it('shows 暂无商品 for an empty page 1', async () => {
+  it('shows 暂无商品 for an empty page 1, and a retry, never 暂无商品, when page 1 fails', async () => {
     const app = await open({ replies: { getSearchVendor: ok({ data: [] }) } })
     expect(app.top().find('.van-empty').text()).toContain('暂无商品')
+    const failed = await open({ replies: { getSearchVendor: refused } })
+    expect(failed.text()).not.toContain('暂无商品')
+    failed.service.reply('getSearchVendor', (f) => vendorPage(Number(f.page)))
+    await failed.click('加载失败，点击重试')
+    expect(names(failed)).toHaveLength(10)
   })
 
   it('shows the built-in banners while there are none, and its slides open nothing', async () => {
@@ -158,7 +163,7 @@ describe('filters', () => {
 })
 
 describe('paging and showing again', () => {
-  it('a failed page is asked again on the next reach instead of being skipped', async () => {
+  it('a failed page offers a retry that asks for that page again, never skipping it', async () => {
     let failNext = true
     const app = await open({
       replies: {
@@ -172,9 +177,11 @@ describe('paging and showing again', () => {
       },
     })
     await app.scrollToBottom()
+    expect(names(app)).toHaveLength(10)
+    await app.click('加载失败，点击重试')
     await app.scrollToBottom()
-    expect(searches(app).map((f) => f.page)).toEqual(['1', '2', '2'])
-    expect(names(app)).toHaveLength(20)
+    expect(searches(app).map((f) => f.page)).toEqual(['1', '2', '2', '3'])
+    expect(names(app)).toHaveLength(30)
   })
 
   it('coming back from a store refreshes the pages shown in place, never appending one twice', async () => {

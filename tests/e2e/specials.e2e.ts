@@ -19,6 +19,21 @@ async function expected(fields: Record<string, string>): Promise<string[]> {
   return reply.data.map((row) => String(row.title))
 }
 
+/**
+ * The rows shown are the first pages of this question and nothing else: page 1 at
+ * least, then as many more as it took to fill the screen.
+ */
+async function expectFirstPages(fields: Record<string, string>): Promise<void> {
+  const pages = [...(await expected(fields)), ...(await expected({ ...fields, page: '2' })), ...(await expected({ ...fields, page: '3' }))]
+  const firstPage = await expected(fields)
+  await expect
+    .poll(async () => {
+      const shown = await shownTitles()
+      return shown.length >= firstPage.length && JSON.stringify(shown) === JSON.stringify(pages.slice(0, shown.length))
+    })
+    .toBe(true)
+}
+
 async function choose(dropdown: number, option: string): Promise<void> {
   await screen().locator('.van-dropdown-menu__item').nth(dropdown).tap()
   await screen().locator('.van-dropdown-item').nth(dropdown).locator('.van-dropdown-item__option:visible', { hasText: option }).first().tap()
@@ -29,12 +44,13 @@ describe('today’s specials against the sandbox', () => {
   it('opens from the tab bar with its item active and the first five specials', async () => {
     await phone.page.locator('.van-tabbar-item:visible', { hasText: '今日特价' }).tap()
     await expect.poll(topRoute, { timeout: 15000 }).toBe('pages/coupons/index')
-    await expect.poll(shownTitles, { timeout: 15000 }).toEqual(await expected({}))
+    await expect.poll(() => screen().locator('.goods-card').count(), { timeout: 15000 }).toBeGreaterThan(0)
+    await expectFirstPages({})
     expect(await screen().locator('.van-tabbar-item--active').textContent()).toContain('今日特价')
     expect(phone.consoleErrors).toEqual([])
   })
 
-  it('pages to page 3 and shows page 1 only after another category, counted in its option', async () => {
+  it('pages to page 3, then another category, counted in its option, shows only its own first pages', async () => {
     const pages = [...(await expected({})), ...(await expected({ page: '2' })), ...(await expected({ page: '3' }))]
     const scroller = screen().locator('.qb-frame__page')
     for (const shown of [10, 15]) {
@@ -45,7 +61,7 @@ describe('today’s specials against the sandbox', () => {
     const counts = (await sandbox.ask('getVendorOneMenuItemNum')) as Row[]
     const food = counts.find((c) => c.name === '美食')!
     await choose(0, `美食(${String(food.item_num)})`)
-    await expect.poll(shownTitles).toEqual(await expected({ menu_id: String(food.id) }))
+    await expectFirstPages({ menu_id: String(food.id) })
   })
 
   it('changes the distance and the order', async () => {
@@ -53,7 +69,7 @@ describe('today’s specials against the sandbox', () => {
     const food = counts.find((c) => c.name === '美食')!
     await choose(1, '3km')
     await choose(2, '价格最低')
-    await expect.poll(shownTitles).toEqual(await expected({ menu_id: String(food.id), distance_num: '3', order: '1' }))
+    await expectFirstPages({ menu_id: String(food.id), distance_num: '3', order: '1' })
   })
 
   it('"抢购" signed out offers sign-in; after signing in it opens the order confirmation', async () => {

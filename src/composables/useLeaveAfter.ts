@@ -1,7 +1,6 @@
-import { getCurrentInstance, inject, onScopeDispose } from 'vue'
-import { ENTRY_KEY } from '@/shell/lifecycle'
+import { onScopeDispose } from 'vue'
+import { useOnTop } from '@/shell/lifecycle'
 import { navigateBack } from '@/shell/navigation'
-import { top } from '@/shell/stack'
 
 /**
  * Goes back from this screen after a delay (say, once a success toast has been
@@ -9,17 +8,12 @@ import { top } from '@/shell/stack'
  * or a back the user made meanwhile, is never undone. The timer dies with the screen.
  */
 export function useLeaveAfter() {
-  const entry = getCurrentInstance() ? inject(ENTRY_KEY, null) : null
+  const onTop = useOnTop()
   let timer: ReturnType<typeof setTimeout> | undefined
 
   function cancel(): void {
     clearTimeout(timer)
     timer = undefined
-  }
-
-  /** Whether this screen is the visible one. */
-  function onTop(): boolean {
-    return entry !== null && top() === entry
   }
 
   /** Goes back now when this screen is on top. */
@@ -35,5 +29,5 @@ export function useLeaveAfter() {
 
   onScopeDispose(cancel)
 
-  return { leave, leaveAfter, onTop, cancel }
+  return { leave, leaveAfter }
 }

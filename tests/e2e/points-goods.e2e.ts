@@ -1,15 +1,14 @@
 // A points goods redeemed by the demo user for the address picked in the pop-up.
 import type { Locator } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { catalogue, type OperationName } from '@/service/catalogue'
-import { type Phone, type Sandbox, useJourney } from './support'
+import { type Phone, type Sandbox, signIn, useJourney } from './support'
 
 const DEMO_PHONE = '13800000000'
 const DEMO_BALANCE = 1280
 
 let sandbox: Sandbox
 let phone: Phone
-useJourney((journey) => ({ sandbox, phone } = journey), 'pages/my/login')
+useJourney((journey) => ({ sandbox, phone } = journey))
 
 function screen(): Locator {
   return phone.page.locator('.qb-frame:visible')
@@ -25,18 +24,6 @@ async function backArrow(): Promise<void> {
 
 async function text(locator: Locator): Promise<string> {
   return ((await locator.textContent()) ?? '').replace(/\s/g, '')
-}
-
-/** Asks the sandbox as the phone's signed-in user. */
-async function askAsUser<T>(op: OperationName, fields: Record<string, string> = {}): Promise<T> {
-  const stored = await phone.page.evaluate(() => localStorage.getItem('CapacitorStorage.token'))
-  const token = JSON.parse(stored ?? '""') as string
-  const reply = await fetch(`${sandbox.baseUrl}/home/v1${catalogue[op].path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded', source: 'app', token },
-    body: new URLSearchParams(fields).toString(),
-  })
-  return ((await reply.json()) as { data: T }).data
 }
 
 interface GoodsRow {
@@ -59,11 +46,7 @@ describe('redeeming a points goods', () => {
   it('picks an address, confirms, and finds the balance lowered and the redemption recorded', async () => {
     const goods = await affordableGoods()
 
-    await routeIs('pages/my/login')
-    await screen().getByPlaceholder('请输入手机号').fill(DEMO_PHONE)
-    await screen().locator('.send-code').click()
-    await screen().getByPlaceholder('请输入短信验证码').fill(sandbox.smsCode)
-    await screen().getByText('确定', { exact: true }).click()
+    const token = await signIn(phone, sandbox, DEMO_PHONE)
     await routeIs('pages/index/index')
     await phone.page.locator('.van-tabbar-item').getByText('我的', { exact: true }).click()
     await routeIs('pages/my/index')
@@ -84,7 +67,7 @@ describe('redeeming a points goods', () => {
     await routeIs('pages/integral/integral-info')
 
     // The delivery row starts on the last address; pick the first in the pop-up.
-    const addresses = await askAsUser<{ data: { id: number; name: string; sheng: string; detail: string }[] }>('getAddressList')
+    const addresses = (await sandbox.ask('getAddressList', {}, token)) as { data: { id: number; name: string; detail: string }[] }
     const [first, last] = [addresses.data[0], addresses.data.at(-1)!]
     const delivery = screen().locator('[data-testid="delivery"]')
     await expect.poll(() => text(delivery)).toContain(last.detail.replace(/\s/g, ''))
@@ -111,7 +94,7 @@ describe('redeeming a points goods', () => {
     await routeIs('pages/integral/index')
     await expect.poll(() => text(balance)).toBe(`${DEMO_BALANCE - goods.price}积分`)
 
-    const records = await askAsUser<{ data: { type: number; goods_id: number; total_price: number }[] }>('scoreOrderList', { page: '1', limit: '20' })
+    const records = (await sandbox.ask('scoreOrderList', { page: '1', limit: '20' }, token)) as { data: { type: number; goods_id: number; total_price: number }[] }
     expect(records.data[0]).toMatchObject({ type: 0, goods_id: goods.id, total_price: goods.price })
     expect(phone.consoleErrors).toEqual([])
   })

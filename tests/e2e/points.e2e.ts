@@ -1,14 +1,14 @@
 // The points mall: redeeming a goods for an address and a coupon for points, and a refusal that changes nothing.
 import type { Locator } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { type Phone, type Sandbox, useJourney } from './support'
+import { type Phone, type Sandbox, signIn, useJourney } from './support'
 
 /** A shopper who has never collected a point. */
 const NEW_PHONE = '13912340017'
 
 let sandbox: Sandbox
 let phone: Phone
-useJourney((journey) => ({ sandbox, phone } = journey), 'pages/my/login')
+useJourney((journey) => ({ sandbox, phone } = journey))
 
 function screen(): Locator {
   return phone.page.locator('.qb-frame:visible')
@@ -20,15 +20,6 @@ async function routeIs(route: string): Promise<void> {
 
 async function backArrow(): Promise<void> {
   await screen().locator('.qb-frame__bar .van-nav-bar__left').click()
-}
-
-async function signIn(number: string): Promise<void> {
-  await routeIs('pages/my/login')
-  await screen().getByPlaceholder('请输入手机号').fill(number)
-  await screen().locator('.send-code').click()
-  await screen().getByPlaceholder('请输入短信验证码').fill(sandbox.smsCode)
-  await screen().getByText('确定', { exact: true }).click()
-  await routeIs('pages/index/index')
 }
 
 /** The points mall home through the "my" screen's entry. */
@@ -45,7 +36,7 @@ async function balance(): Promise<string> {
 
 describe('a refusal from the service', () => {
   it('shows 积分不足 and changes nothing', async () => {
-    await signIn(NEW_PHONE)
+    await signIn(phone, sandbox, NEW_PHONE)
     await openMall()
     await expect.poll(balance).toBe('0积分')
 
@@ -65,7 +56,7 @@ describe('a refusal from the service', () => {
 })
 
 describe('a points coupon redeemed', () => {
-  it('goes back after 兑换成功, takes the points and is offered on an order', async () => {
+  it('goes back after 兑换成功, takes the points and lands in my coupons', async () => {
     const coupon = ((await sandbox.ask('getHotScoreCouponList')) as { id: number; need_score: number; attain_money: number; coupon_money: number }[])[0]
     const granted = await fetch(`${sandbox.baseUrl}/sandbox/admin/points`, {
       method: 'POST',
@@ -84,13 +75,15 @@ describe('a points coupon redeemed', () => {
     await routeIs('pages/integral/index')
     await expect.poll(balance).toBe('10积分')
 
-    // The coupon is the shopper's now: an order it fits offers it.
-    const { data: items } = (await sandbox.ask('getItemHot', { city_code: '330100', page: '1', limit: '10' })) as { data: { id: number; x_money: number }[] }
-    const item = items.find((entry) => entry.x_money >= coupon.attain_money)!
-    await phone.page.goto(`${sandbox.baseUrl}/#/pages/order/index?id=${item.id}`)
-    await routeIs('pages/order/index')
-    await screen().locator('[data-testid="coupon-cell"]').click()
-    await expect.poll(() => screen().locator('[data-testid="coupon-0"]').textContent()).toContain(`¥${coupon.coupon_money}`)
+    // The coupon is the shopper's now, among their coupons and ready to use.
+    await backArrow()
+    await routeIs('pages/my/index')
+    await screen().getByText('卡券', { exact: true }).click()
+    await routeIs('pages/my/paper')
+    const card = screen().locator('.coupon-card')
+    await expect.poll(() => card.count()).toBe(1)
+    expect((await card.textContent())?.replace(/\s/g, '')).toContain(`¥${coupon.coupon_money}`)
+    expect(await card.locator('.coupon-card__act').textContent()).toContain('立即使用')
     expect(phone.consoleErrors).toEqual([])
   })
 })

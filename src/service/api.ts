@@ -5,6 +5,8 @@ import type { BrowsingQuery, FollowedListQuery, FollowedStore, FollowQuery, Good
 import type { ItemCommentListQuery, ItemCommentQuery, ItemDetail, ItemDetailQuery, Review, ReviewLabel } from './types/goods'
 import type { OrderMenuCount, PhoneBound, PhoneCodeQuery, PhoneLoginReply, PhoneSendQuery, SettingInfo, UserInfo, WxLoginMobileQuery, WxLoginMobileReply } from './types/account'
 import type { OrderDetail, OrderIdQuery, OrderItem, OrderListQuery, OrderRow, PlaceOrderQuery, PreparedPayment } from './types/order'
+import type { AddSubscribeQuery, BookingDetailRow, BookingIdQuery, BookingListQuery, BookingRow, NewBooking } from './types/booking'
+import type { LedgerRow, PointsPageQuery, RedemptionRow } from './types/points-records'
 import type { CityQuery, HotItemPage, VendorBanner, VendorFinePage, VendorFineQuery, VendorMenu, VendorMenuQuery } from './types/home'
 
 /** A typed wrapper: the caller's fields go through unchanged. */
@@ -55,18 +57,18 @@ export const getHotList = op('getHotList')
 export const getHotScoreCouponList = op('getHotScoreCouponList')
 export const getCategory = op('getCategory')
 export const getGoodsList = op('getGoodsList')
-export const addSubscribe = op('addSubscribe')
-export const subscribeDetail = op('subscribeDetail')
-export const mySubscribe = op('mySubscribe')
+export const addSubscribe = op<NewBooking, AddSubscribeQuery>('addSubscribe')
+export const subscribeDetail = op<BookingDetailRow, BookingIdQuery>('subscribeDetail')
+export const mySubscribe = op<Paged<BookingRow>, BookingListQuery>('mySubscribe')
 export const getGoodsDetail = op('getGoodsDetail')
 export const getAddressList = op('getAddressList')
 export const setDefaultAddress = op('setDefaultAddress')
 export const getScoreCouponDetail = op('getScoreCouponDetail')
 export const goodsConfirm = op('goodsConfirm')
-export const myScoreRecord = op('myScoreRecord')
+export const myScoreRecord = op<Paged<LedgerRow>, PointsPageQuery>('myScoreRecord')
 export const couponConfirm = op('couponConfirm')
 export const getScoreCouponList = op('getScoreCouponList')
-export const scoreOrderList = op('scoreOrderList')
+export const scoreOrderList = op<Paged<RedemptionRow>, PointsPageQuery>('scoreOrderList')
 export const delAddress = op('delAddress')
 export const saveAddress = op('saveAddress')
 export const getSettingInfo = op<SettingInfo>('getSettingInfo')

@@ -38,7 +38,7 @@ describe('redemption records', () => {
     expect(goodsCard.text()).toContain('保温杯1')
     expect(goodsCard.text()).toContain('兑换时间：2026-05-01 10:00:00')
     expect(goodsCard.text()).toContain('合计(积分):890')
-    expect(couponCard.find('.dh-list__coupon').text()).toBe('满30减5')
+    expect(couponCard.find('[data-testid="points-coupon-face"]').text().replace(/\s/g, '')).toBe('满30减5')
     expect(couponCard.text()).toContain('平台优惠券 满30减5')
     expect(other.text()).toBe('')
     await other.trigger('click')

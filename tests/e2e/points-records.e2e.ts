@@ -31,26 +31,38 @@ async function allRows(op: 'scoreOrderList' | 'myScoreRecord', limit: number): P
   }
 }
 
-/** The screen's request for one page of `op`. */
-function pageAsked(op: string, page: number) {
-  return phone.page.waitForResponse((r) => r.url().endsWith(`/home/v1/${op}`) && new URLSearchParams(r.request().postData() ?? '').get('page') === String(page))
+/** The pages of each operation the screen has had answered. */
+const answered = new Map<string, Set<number>>()
+
+function trackPages(): void {
+  phone.page.on('response', (response) => {
+    const op = /\/home\/v1\/(\w+)$/.exec(response.url())?.[1]
+    const page = Number(new URLSearchParams(response.request().postData() ?? '').get('page'))
+    if (op && page) answered.set(op, (answered.get(op) ?? new Set()).add(page))
+  })
 }
 
-/** Reaches the bottom page after page until every row is shown, then once more for the empty page after them. */
+/**
+ * Reaches the bottom again and again (scrolling away and back, so each reach is a new one)
+ * until every row is shown and the empty page after them has been asked for.
+ */
 async function pageToEnd(op: string, rows: Locator, total: number, limit: number): Promise<void> {
   const scroller = screen().locator('.qb-frame__page')
-  for (let page = 2; page <= Math.ceil(total / limit) + 1; page++) {
-    const asked = pageAsked(op, page)
-    // Away and back, so each reach of the bottom is a new one.
+  const emptyPage = Math.ceil(total / limit) + 1
+  const done = async () => (await rows.count()) === total && (answered.get(op)?.has(emptyPage) ?? false)
+  for (let reach = 0; reach < emptyPage + 2 && !(await done()); reach++) {
+    const before = answered.get(op)?.size ?? 0
     await scroller.evaluate((el) => el.scrollTo(0, 0))
     await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight))
-    await asked
-    await expect.poll(() => rows.count()).toBe(Math.min(total, page * limit))
+    await expect.poll(async () => (answered.get(op)?.size ?? 0) > before || (await done()), { timeout: 10000 }).toBe(true)
   }
+  expect(await done()).toBe(true)
+  expect(await rows.count()).toBe(total)
 }
 
 describe('points records and ledger', () => {
   it('pages the redemption records to the end and opens a coupon record', async () => {
+    trackPages()
     await routeIs('pages/my/login')
     await screen().getByPlaceholder('请输入手机号').fill(DEMO.phone)
     await screen().locator('.send-code').click()

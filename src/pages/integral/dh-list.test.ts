@@ -61,8 +61,9 @@ describe('redemption records', () => {
     let failing = true
     const app = await open((f) => (f.page === '2' && failing ? { code: 10001, msg: '系统繁忙', data: null } : twentyFive(f)))
     await app.scrollToBottom()
+    expect(cards(app)).toHaveLength(20)
     failing = false
-    await app.scrollToBottom()
+    await app.click('加载失败，点击重试')
     expect(pagesAsked(app)).toEqual(['1', '2', '2'])
     expect(cards(app)).toHaveLength(25)
   })

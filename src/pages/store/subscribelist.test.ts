@@ -59,9 +59,9 @@ describe('my bookings', () => {
     let fail = true
     const app = await open((f) => (fail ? { code: 10001, msg: '系统繁忙', data: null } : list(f.status)))
     expect(app.top().find('[data-testid="load-failed"]').exists()).toBe(true)
-    expect(app.top().find('.van-empty').exists()).toBe(false)
+    expect(app.text()).not.toContain('暂无商品')
     fail = false
-    await app.click('重新加载')
+    await app.click('加载失败，点击重试')
     expect(names(app)).toEqual(['店铺1', '店铺2'])
   })
 })

@@ -37,19 +37,20 @@ describe('date-time columns', () => {
     }
   })
 
-  it('offers the years asked for and every hour and minute, and defaults to the next whole hour in China time', () => {
+  it('offers the years asked for and every hour and minute, and defaults to the first whole hour at least an hour ahead in China time', () => {
     // 2026-06-01 09:20 in the city, whatever the phone's zone.
     const { columns, selected } = buildTimeColumns({ startYear: 2021, endYear: 2050, now: new Date('2026-06-01T01:20:00Z') })
     expect([columns[0][0], columns[0].at(-1), columns[0].length]).toEqual(['2021', '2050', 30])
     expect(columns[1]).toHaveLength(12)
     expect([columns[3][0], columns[3].at(-1), columns[4][0], columns[4].at(-1)]).toEqual(['00', '23', '00', '59'])
-    expect(selected).toEqual(['2026', '06', '01', '10', '00'])
+    expect(selected).toEqual(['2026', '06', '01', '11', '00'])
     expect(columns[2]).toHaveLength(30)
   })
 
   it.each([
-    ['the last hour of a year rolls into the next', '2026-12-31T15:59:00Z', ['2027', '01', '01', '00', '00']],
-    ['a leap day', '2028-02-28T16:30:00Z', ['2028', '02', '29', '01', '00']],
+    ['the last hour of a year rolls into the next', '2026-12-31T15:59:00Z', ['2027', '01', '01', '01', '00']],
+    ['a leap day', '2028-02-28T16:30:00Z', ['2028', '02', '29', '02', '00']],
+    ['the end of a month', '2026-04-30T15:10:00Z', ['2026', '05', '01', '01', '00']],
     ['a clock past the last year', '2051-03-01T00:00:00Z', ['2050', '01', '01', '00', '00']],
   ])('default for %s', (_label, now, selected) => {
     expect(buildTimeColumns({ startYear: 2021, endYear: 2050, now: new Date(now) }).selected).toEqual(selected)

@@ -49,14 +49,15 @@ export function columnsFor(years: string[], selected: readonly string[]): TimeCo
 export interface TimeColumnOptions {
   startYear: number
   endYear: number
-  /** Now, by default the real clock; the default selection is the next whole hour after it. */
+  /** Now, by default the real clock; the default selection is the first whole hour at least an hour after it. */
   now?: Date
 }
 
 /** The columns from `startYear` to `endYear` and a default selection that lies in the future. */
 export function buildTimeColumns({ startYear, endYear, now = new Date() }: TimeColumnOptions): TimeColumns {
   const years = range(startYear, endYear)
-  const next = new Date(Math.floor((now.getTime() + CHINA_OFFSET_MS) / 3600_000 + 1) * 3600_000)
+  // An hour's lead, so the time is still ahead when a slowly filled form goes out.
+  const next = new Date((Math.floor((now.getTime() + CHINA_OFFSET_MS) / 3600_000) + 2) * 3600_000)
   const year = next.getUTCFullYear()
   // A clock outside the offered years starts the picker at the nearest year's first moment.
   const selected: TimeSelection =

@@ -5,7 +5,7 @@ import type { BrowsingQuery, FollowedListQuery, FollowedStore, FollowQuery, Good
 import type { ItemCommentListQuery, ItemCommentQuery, ItemDetail, ItemDetailQuery, Review, ReviewLabel } from './types/goods'
 import type { OrderMenuCount, PhoneBound, PhoneCodeQuery, PhoneLoginReply, PhoneSendQuery, SettingInfo, UserInfo, WxLoginMobileQuery, WxLoginMobileReply } from './types/account'
 import type { OrderDetail, OrderIdQuery, OrderItem, OrderListQuery, OrderRow, PlaceOrderQuery, PreparedPayment } from './types/order'
-import type { CityQuery, HotItemPage, VendorBanner, VendorFinePage, VendorFineQuery, VendorMenu, VendorMenuQuery } from './types/home'
+import type { CityQuery, HotItemPage, SearchHotRow, VendorBanner, VendorFinePage, VendorFineQuery, VendorMenu, VendorMenuQuery } from './types/home'
 
 /** A typed wrapper: the caller's fields go through unchanged. */
 function op<R = unknown, Q extends Fields = Fields>(name: OperationName) {
@@ -20,7 +20,7 @@ export const getVendorBanner = op<VendorBanner[]>('getVendorBanner')
 export const getVendorFine = op<VendorFinePage, VendorFineQuery>('getVendorFine')
 export const getItemToday = op('getItemToday')
 export const getSearchVendor = op('getSearchVendor')
-export const getSearchHot = op('getSearchHot')
+export const getSearchHot = op<SearchHotRow[]>('getSearchHot')
 export const getItemDetail = op<ItemDetail, ItemDetailQuery>('getItemDetail')
 export const getItemComment = op<ReviewLabel[], ItemCommentQuery>('getItemComment')
 export const getItemCommentList = op<Paged<Review>, ItemCommentListQuery>('getItemCommentList')

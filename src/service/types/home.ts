@@ -60,3 +60,8 @@ export type VendorFineQuery = CityQuery & {
 
 export type HotItemPage = Paged<HotItem>
 export type VendorFinePage = Paged<VendorRow>
+
+/** One of the service's hot search keywords. */
+export interface SearchHotRow {
+  hot_keyword: string
+}

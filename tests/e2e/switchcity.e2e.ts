@@ -1,8 +1,12 @@
-import { describe, expect, it } from 'vitest'
-import { type Phone, useJourney } from './support'
+import { afterAll, describe, expect, it } from 'vitest'
+import { openPhone, type Phone, type Sandbox, useJourney } from './support'
 
+let sandbox: Sandbox
 let phone: Phone
-useJourney((journey) => ({ phone } = journey))
+useJourney((journey) => ({ sandbox, phone } = journey))
+/** A second phone, elsewhere. */
+let away: Phone | undefined
+afterAll(() => away?.close())
 
 const SHANGHAI = { latitude: 31.24, longitude: 121.49 }
 const NOT_SERVED = '抱歉！您定位的城市暂未开通服务，已为您定位热门城市'
@@ -39,7 +43,11 @@ describe('the city switcher with the browser’s position', () => {
   })
 
   it('outside it: the modal, then the served city goes back as the label', async () => {
-    await phone.context.setGeolocation(SHANGHAI)
+    // A phone of its own: the first one would answer its last position from its cache.
+    away = await openPhone(sandbox.baseUrl)
+    await away.context.setGeolocation(SHANGHAI)
+    phone = away
+    await expect.poll(() => homeLabel().textContent(), { timeout: 15000 }).toBe('杭州')
     await openSwitcher()
     // The home screen checks the city too, and says so over the switcher.
     await confirmNotServed()

@@ -62,6 +62,14 @@ describe('search results', () => {
     expect(app.top().find('.van-empty').text()).toContain('暂无商品')
   })
 
+  it('a failed search shows a retry, never 暂无商品, and the retry asks again', async () => {
+    const app = await openList('茶', { replies: { getSearchVendor: { code: 10500, msg: '服务繁忙', data: null } } })
+    expect(app.text()).not.toContain('暂无商品')
+    app.service.reply('getSearchVendor', byKeyword)
+    await app.click('加载失败，点击重试')
+    expect(names(app)).toHaveLength(10)
+  })
+
   it('opens the store of a tapped card', async () => {
     const app = await openList('茶')
     await app.click('茶3')

@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { platform } from '@/platform'
 import { districtList, geocode, reverseGeocode } from '@/service/map'
 import { globalData } from '@/shell/globalData'
+import { openForResult } from '@/shell/results'
 import { mountApp } from '@/testing/harness'
 
 vi.mock('@/service/map', async (original) => ({
@@ -44,7 +45,12 @@ beforeEach(() => {
   vi.mocked(geocode).mockImplementation(async (address) => found({ address_components: { city: '杭州市', district: address.replace(/^杭州市/, '').replace(/^杭州市$/, '') } }) as never)
 })
 
-const openSwitcher = () => mountApp({ url: 'pages/switchcity/switchcity?back_url=/pages/test/test' })
+/** The switcher as the home screen's city label opens it. */
+async function openSwitcher(): Promise<App> {
+  const app = await mountApp({ url: 'pages/index/index' })
+  await app.click('.home__city')
+  return app
+}
 const here = (app: App) => app.top().find('.switch__here').text()
 const grid = (app: App) => app.top().findAll('.switch__section .switch__grid')[0].findAll('button').map((b) => b.text())
 const routes = (app: App) => app.stack().map((s) => s.route)
@@ -63,6 +69,8 @@ describe('locating', () => {
   it('elsewhere: the modal, then the served city, which goes back as the label', async () => {
     vi.mocked(reverseGeocode).mockResolvedValue(shanghai as never)
     const app = await openSwitcher()
+    // The home screen's own check of the city, over the switcher.
+    await app.confirmModal()
     expect(here(app)).toBe('黄浦区')
     await app.click('.switch__here')
     expect(app.modal()).toEqual({ title: '提示', content: '抱歉！您定位的城市暂未开通服务，已为您定位热门城市' })
@@ -142,19 +150,19 @@ describe('choosing a city', () => {
 })
 
 describe('going back with a district', () => {
-  it('a double tap geocodes once and goes back once', async () => {
+  it('a double tap geocodes once, hands the place back once and goes back once', async () => {
     const reply = held(found({ address_components: { city: '杭州市', district: '西湖区' } }))
     vi.mocked(geocode).mockReturnValue(reply.promise as never)
     const app = await mountApp({ url: 'pages/my/aboutme' })
-    await app.wrapper.vm.$nextTick()
-    const { navigateTo } = await import('@/shell/navigation')
-    navigateTo('/pages/switchcity/switchcity')
+    const receive = vi.fn()
+    openForResult('/pages/switchcity/switchcity', receive)
     await app.flush()
     await app.click('.switch__here')
     await app.click('.switch__here')
     reply.release()
     await app.flush()
     expect(geocode).toHaveBeenCalledTimes(1)
+    expect(receive.mock.calls).toEqual([[{ city: '杭州市', district: '西湖区' }]])
     expect(routes(app)).toEqual(['pages/index/index', 'pages/my/aboutme'])
   })
 

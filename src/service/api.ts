@@ -2,7 +2,7 @@ import { request } from './client'
 import { catalogue, type OperationName } from './catalogue'
 import type { Fields, Paged } from './envelope'
 import type { BrowsingQuery, FollowedListQuery, FollowedStore, FollowQuery, GoodsEntry, HistoryPage, ItemGroupQuery, ReceiveCouponQuery, VendorCoupon, VendorDetail, VendorDetailQuery, VendorQuery } from './types/store'
-import type { ItemCommentListQuery, ItemCommentQuery, ItemDetail, ItemDetailQuery, Review, ReviewLabel } from './types/goods'
+import type { CommentLabel, CommentLabelQuery, ItemCommentListQuery, ItemCommentQuery, ItemDetail, ItemDetailQuery, Review, ReviewLabel, ReviewSubmission } from './types/goods'
 import type { OrderMenuCount, PhoneBound, PhoneCodeQuery, PhoneLoginReply, PhoneSendQuery, SettingInfo, UpdateUserinfoQuery, UserInfo, WxLoginMobileQuery, WxLoginMobileReply, WxSendUserInfoQuery } from './types/account'
 import type { AddressIdQuery, AddressRow, SaveAddressQuery, SaveAddressReply } from './types/address'
 import type { OrderDetail, OrderIdQuery, OrderItem, OrderListQuery, OrderRow, PlaceOrderQuery, PreparedPayment } from './types/order'
@@ -48,11 +48,11 @@ export const myInfo = op<UserInfo>('myInfo')
 export const getOrderMenuList = op<OrderMenuCount[]>('getOrderMenuList')
 export const uploadImg = op('uploadImg')
 export const updateUserinfo = op<unknown, UpdateUserinfoQuery & Fields>('updateUserinfo')
-export const itemComment = op('itemComment')
+export const itemComment = op<unknown, ReviewSubmission>('itemComment')
 export const orderRefund = op<unknown, OrderIdQuery>('orderRefund')
 export const wxSendUserInfo = op<unknown, WxSendUserInfoQuery>('wxSendUserInfo')
 export const wxLoginMobile = op<WxLoginMobileReply, WxLoginMobileQuery>('wxLoginMobile')
-export const getItemCommentLabel = op('getItemCommentLabel')
+export const getItemCommentLabel = op<CommentLabel[], CommentLabelQuery>('getItemCommentLabel')
 export const getHotList = op('getHotList')
 export const getHotScoreCouponList = op('getHotScoreCouponList')
 export const getCategory = op('getCategory')

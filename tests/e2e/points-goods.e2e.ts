@@ -94,8 +94,12 @@ describe('redeeming a points goods', () => {
     await routeIs('pages/integral/index')
     await expect.poll(() => text(balance)).toBe(`${DEMO_BALANCE - goods.price}积分`)
 
-    const records = (await sandbox.ask('scoreOrderList', { page: '1', limit: '20' }, token)) as { data: { type: number; goods_id: number; total_price: number }[] }
-    expect(records.data[0]).toMatchObject({ type: 0, goods_id: goods.id, total_price: goods.price })
+    // The newest record on 兑换记录 is this redemption.
+    await screen().getByText('兑换记录', { exact: true }).click()
+    await routeIs('pages/integral/dh-list')
+    const newest = screen().locator('[data-testid="redemption"]').first()
+    await expect.poll(() => text(newest)).toContain(goods.title.replace(/\s/g, ''))
+    expect(await text(newest)).toContain(`合计(积分):${goods.price}`)
     expect(phone.consoleErrors).toEqual([])
   })
 })

@@ -75,6 +75,12 @@ describe('redeeming a points goods', () => {
     await tile.click()
     await routeIs('pages/integral/integral-info')
 
+    // The description's picture stays inside the screen's width.
+    const picture = screen().locator('.rich-text img').first()
+    await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true)
+    const widths = await picture.evaluate((img) => [img.getBoundingClientRect().width, img.closest('.rich-text')!.getBoundingClientRect().width])
+    expect(widths[0]).toBeLessThanOrEqual(widths[1])
+
     // The delivery row starts on the last address; pick the first in the pop-up.
     const addresses = (await sandbox.ask('getAddressList', {}, token)) as { data: { id: number; name: string; detail: string }[] }
     const [first, last] = [addresses.data[0], addresses.data.at(-1)!]

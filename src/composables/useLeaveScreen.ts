@@ -20,17 +20,20 @@ export function useLeaveScreen() {
 
   const isOnTop = () => !gone && entry !== null && top() === entry
 
-  /** Resolves true when it went back, false when the screen was no longer on top by then. */
-  function leave(delayMs = 0): Promise<boolean> {
+  /**
+   * Resolves true when it went back, false when the screen was no longer on top by then.
+   * `go` does the going back: a picker passes its hand-back (shell/results) here.
+   */
+  function leave(delayMs = 0, go: () => void = () => navigateBack()): Promise<boolean> {
     clearTimeout(timer)
     return new Promise((resolve) => {
-      const go = () => {
+      const goIfOnTop = () => {
         const onTop = isOnTop()
-        if (onTop) navigateBack()
+        if (onTop) go()
         resolve(onTop)
       }
-      if (delayMs <= 0) go()
-      else timer = setTimeout(go, delayMs)
+      if (delayMs <= 0) goIfOnTop()
+      else timer = setTimeout(goIfOnTop, delayMs)
     })
   }
 

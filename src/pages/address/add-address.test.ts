@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { navigateTo } from '@/shell/navigation'
+import { openForResult } from '@/shell/results'
 import { mountApp, type MountedApp, type ScriptedReply } from '@/testing/harness'
 import { heldReply } from '@/testing/heldReply'
 
@@ -119,5 +120,17 @@ describe('leaving after a save', () => {
     await meanwhile(app)
     await app.advance(1000)
     expect(routes(app)).toEqual(expected)
+  })
+
+  it('opened for a result, it hands the new address back to its opener', async () => {
+    const app = await mountApp({ url: 'pages/my/aboutme', storage: { token: 'tk', isLogin: 1 }, replies: { saveAddress: ok({ res_id: 31 }) } })
+    const received: unknown[] = []
+    openForResult('/pages/address/add-address', (saved) => received.push(saved))
+    await app.flush()
+    await app.top().find('[name="name"]').setValue('李雷')
+    await app.click('保存并使用')
+    await app.advance(1000)
+    expect(received).toEqual([{ id: 31, name: '李雷', mobile: '', province: '', city: '', county: '', detail: '', isDefault: false }])
+    expect(app.stack().at(-1)?.route).toBe('pages/my/aboutme')
   })
 })

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { openForResult } from '@/shell/results'
 import { mountApp, type MountedApp, type ScriptedReply } from '@/testing/harness'
 import { heldReply } from '@/testing/heldReply'
 
@@ -53,9 +54,9 @@ describe('the address list', () => {
 
   it('a failed load offers a retry, not an empty book', async () => {
     const app = await open({ getAddressList: refused('服务繁忙') })
-    expect(app.text()).toContain('加载失败')
+    expect(app.text()).toContain('加载失败，点击重试')
     app.service.reply('getAddressList', list(address(5)))
-    await app.click('重试')
+    await app.click('加载失败，点击重试')
     expect(card(app, 5).exists()).toBe(true)
   })
 
@@ -105,6 +106,7 @@ describe('choosing the default', () => {
     app.service.reply('getAddressList', late.script)
     await app.click('新增收货地址')
     await app.browserBack()
+    app.service.reply('getAddressList', list(address(1), address(2, 1)))
     await tap(app, 2, '.van-radio__label')
     late.release(list(address(1, 1), address(2)))
     await app.flush()
@@ -142,4 +144,30 @@ describe('deleting', () => {
     expect(app.toast()).toBe('地址不存在')
     expect(card(app, 2).exists()).toBe(true)
   })
+})
+
+describe('choosing for the screen that opened it', () => {
+  async function openForChoice(replies: Record<string, ScriptedReply> = {}) {
+    const app = await mountApp({ url: 'pages/my/aboutme', storage: { token: 'tk', isLogin: 1 }, replies: { getAddressList: list(address(1, 1), address(2)), ...replies } })
+    const received: unknown[] = []
+    openForResult('/pages/address/index?choose=1', (chosen) => received.push(chosen))
+    await app.flush()
+    return { app, received }
+  }
+
+  it('a tap on a card hands that address back and goes back', async () => {
+    const { app, received } = await openForChoice()
+    await app.click('收货人2')
+    expect(received).toEqual([{ id: 2, name: '收货人2', mobile: '13800000002', province: '浙江省', city: '杭州市', county: '西湖区', detail: '文三路2号', isDefault: false }])
+    expect(app.stack().at(-1)?.route).toBe('pages/my/aboutme')
+  })
+
+  it('the default choice and 删除 stay on the book and hand nothing back', async () => {
+    const { app, received } = await openForChoice()
+    await tap(app, 2, '.van-radio__label')
+    await tap(app, 1, '.address-book__delete')
+    expect(received).toEqual([])
+    expect(app.stack().at(-1)?.route).toBe('pages/address/index')
+  })
+
 })

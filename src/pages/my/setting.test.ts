@@ -49,9 +49,10 @@ describe('the profile rows', () => {
 
   it('a failed load offers a retry that loads again', async () => {
     const app = await open({ myInfo: refused('服务繁忙') })
-    expect(app.text()).toContain('加载失败')
+    expect(app.text()).toContain('加载失败，点击重试')
+    expect(rowValue(app, '用户名')).toBeNull()
     app.service.reply('myInfo', ok(USER))
-    await app.click('重试')
+    await app.click('加载失败，点击重试')
     expect(app.text()).not.toContain('加载失败')
     expect(rowValue(app, '用户名')).toBe('小明')
   })

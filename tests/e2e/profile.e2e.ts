@@ -10,12 +10,15 @@ let sandbox: Sandbox
 let phone: Phone
 useJourney((journey) => ({ sandbox, phone } = journey), 'pages/my/index')
 
+// The machine may be busy with other runs: give the app time, never a fixed sleep.
+const soon = { timeout: 10000 }
+
 const screen = (): Locator => phone.page.locator('.qb-frame:visible')
 const toast = () => phone.page.locator('.van-toast:visible .van-toast__text')
 const popup = () => phone.page.locator('.van-popup:visible')
 
 async function routeIs(route: string): Promise<void> {
-  await expect.poll(() => screen().getAttribute('data-route'), { timeout: 10000 }).toBe(route)
+  await expect.poll(() => screen().getAttribute('data-route'), soon).toBe(route)
 }
 
 async function backArrow(): Promise<void> {
@@ -28,7 +31,7 @@ async function pickRegion(names: [string, string, string]): Promise<void> {
   for (const [level, name] of names.entries()) {
     const option = columns.nth(level).locator('.van-picker-column__item', { hasText: name }).first()
     await option.tap()
-    await expect.poll(() => columns.nth(level).locator('.van-picker-column__item--selected').textContent()).toBe(name)
+    await expect.poll(() => columns.nth(level).locator('.van-picker-column__item--selected').textContent(), soon).toBe(name)
   }
   await popup().locator('.van-picker__confirm').tap()
 }
@@ -69,14 +72,14 @@ describe('a new user', () => {
     await screen().getByPlaceholder('请输入短信验证码').fill(sandbox.smsCode)
     await screen().getByText('确定', { exact: true }).click()
     await routeIs('pages/my/index')
-    await expect.poll(() => screen().locator('.nick-name').textContent()).toBe(`用户${NEW_USER.slice(-4)}`)
+    await expect.poll(() => screen().locator('.nick-name').textContent(), soon).toBe(`用户${NEW_USER.slice(-4)}`)
   })
 
   it('adds two addresses, one of them default, makes the other default and deletes one', async () => {
     await screen().getByText('我的地址').click()
     await routeIs('pages/address/index')
     const cards = screen().locator('.address-book__card')
-    await expect.poll(() => screen().locator('.paged-list').getAttribute('data-state')).toBe('empty')
+    await expect.poll(() => screen().locator('.paged-list').getAttribute('data-state'), soon).toBe('empty')
 
     const addresses = [
       { name: '李雷', mobile: '13912345678', region: ['天津市', '天津市', '和平区'] as [string, string, string], detail: '南京路100号', isDefault: true },
@@ -90,22 +93,22 @@ describe('a new user', () => {
       await form.getByPlaceholder('请填写收货人手机号码').fill(address.mobile)
       await form.getByText('选择地址').click()
       await pickRegion(address.region)
-      await expect.poll(() => form.locator('.add-address__region .van-cell__value').textContent()).toBe(address.region.join(''))
+      await expect.poll(() => form.locator('.add-address__region .van-cell__value').textContent(), soon).toBe(address.region.join(''))
       await form.getByPlaceholder('街道、楼牌号等').fill(address.detail)
       if (address.isDefault) await form.locator('.van-switch').tap()
       await form.getByText('保存并使用').tap()
-      await expect.poll(() => toast().textContent()).toBe('保存成功')
+      await expect.poll(() => toast().textContent(), soon).toBe('保存成功')
       await routeIs('pages/address/index')
     }
 
-    await expect.poll(() => cards.count()).toBe(2)
+    await expect.poll(() => cards.count(), soon).toBe(2)
     const card = (name: string) => cards.filter({ hasText: name })
     const isDefault = (name: string) => card(name).locator('.van-radio__icon--checked').count()
-    await expect.poll(() => card('韩梅梅').locator('.address-book__line').textContent()).toBe('河北省 石家庄市 长安区 中山东路8号')
+    await expect.poll(() => card('韩梅梅').locator('.address-book__line').textContent(), soon).toBe('河北省 石家庄市 长安区 中山东路8号')
     expect([await isDefault('李雷'), await isDefault('韩梅梅')]).toEqual([1, 0])
 
     await card('韩梅梅').getByText('默认地址').tap()
-    await expect.poll(() => toast().textContent()).toBe('设置成功')
+    await expect.poll(() => toast().textContent(), soon).toBe('设置成功')
     expect([await isDefault('李雷'), await isDefault('韩梅梅')]).toEqual([0, 1])
 
     // Shown again, the book reads the service's own default.
@@ -113,12 +116,12 @@ describe('a new user', () => {
     await routeIs('pages/my/index')
     await screen().getByText('我的地址').click()
     await routeIs('pages/address/index')
-    await expect.poll(() => isDefault('韩梅梅')).toBe(1)
+    await expect.poll(() => isDefault('韩梅梅'), soon).toBe(1)
     expect(await isDefault('李雷')).toBe(0)
 
     await card('李雷').getByText('删除').tap()
-    await expect.poll(() => toast().textContent()).toBe('删除成功')
-    await expect.poll(() => cards.count()).toBe(1)
+    await expect.poll(() => toast().textContent(), soon).toBe('删除成功')
+    await expect.poll(() => cards.count(), soon).toBe(1)
     expect(await isDefault('韩梅梅')).toBe(1)
     expect(phone.consoleErrors).toEqual([])
     await backArrow()
@@ -136,22 +139,22 @@ describe('a new user', () => {
     await screen().locator('textarea').fill('小雷')
     await screen().getByText('保存', { exact: true }).tap()
     await routeIs('pages/my/setting')
-    await expect.poll(() => value('用户名').textContent()).toBe('小雷')
+    await expect.poll(() => value('用户名').textContent(), soon).toBe('小雷')
 
     await settings.getByText('性别', { exact: true }).click()
     await popup().getByText('女', { exact: true }).tap()
-    await expect.poll(() => value('性别').textContent()).toBe('女')
+    await expect.poll(() => value('性别').textContent(), soon).toBe('女')
 
     // A new user has no birthday: the picker opens on a real day all the same.
     await settings.getByText('出生日期', { exact: true }).click()
     const selected = popup().locator('.van-picker-column__item--selected')
-    await expect.poll(() => selected.allTextContents()).toEqual(['2021', '01', '01'])
+    await expect.poll(() => selected.allTextContents(), soon).toEqual(['2021', '01', '01'])
     await popup().locator('.van-picker__confirm').tap()
-    await expect.poll(() => value('出生日期').textContent()).toBe('2021-01-01')
+    await expect.poll(() => value('出生日期').textContent(), soon).toBe('2021-01-01')
 
     await settings.getByText('所在地区', { exact: true }).click()
     await pickRegion(['河北省', '石家庄市', '长安区'])
-    await expect.poll(() => value('所在地区').textContent()).toBe('河北省石家庄市长安区')
+    await expect.poll(() => value('所在地区').textContent(), soon).toBe('河北省石家庄市长安区')
 
     const photo = cameraPng(2400, 1500)
     expect(photo.length).toBeGreaterThan(5 * 1024 * 1024)
@@ -164,11 +167,11 @@ describe('a new user', () => {
     await backArrow()
     await routeIs('pages/my/index')
     const my = screen()
-    await expect.poll(() => my.locator('.nick-name').textContent()).toBe('小雷')
+    await expect.poll(() => my.locator('.nick-name').textContent(), soon).toBe('小雷')
     const shown = my.locator('.avatar img')
-    await expect.poll(() => shown.getAttribute('src')).toMatch(/\/uploads\/[a-f0-9]{32}\.jpg$/)
+    await expect.poll(() => shown.getAttribute('src'), soon).toMatch(/\/uploads\/[a-f0-9]{32}\.jpg$/)
     // Scaled down to a long edge of 1600 before it went up.
-    await expect.poll(() => shown.evaluate((img: HTMLImageElement) => [img.naturalWidth, img.naturalHeight])).toEqual([1600, 1000])
+    await expect.poll(() => shown.evaluate((img: HTMLImageElement) => [img.naturalWidth, img.naturalHeight]), soon).toEqual([1600, 1000])
     expect(phone.consoleErrors).toEqual([])
   })
 })

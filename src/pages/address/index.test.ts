@@ -52,6 +52,13 @@ describe('the address list', () => {
     expect(selected(app)).toEqual(expected)
   })
 
+  it('an empty book shows no cards and no empty-state text, only the button', async () => {
+    const app = await open({ getAddressList: list() })
+    expect(app.top().findAll('.address-book__card')).toHaveLength(0)
+    expect(app.top().find('.van-empty').exists()).toBe(false)
+    expect(app.top().find('.address-book').text()).toBe('新增收货地址')
+  })
+
   it('a failed load offers a retry, not an empty book', async () => {
     const app = await open({ getAddressList: refused('服务繁忙') })
     expect(app.text()).toContain('加载失败，点击重试')

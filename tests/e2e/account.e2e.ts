@@ -30,6 +30,7 @@ describe('signing in and out with an SMS code', () => {
     expect(sandbox.log()).toContain(`${DEMO.phone} code ${sandbox.smsCode}`)
 
     await form.locator('input[name="sms"]').fill(sandbox.smsCode)
+    await form.getByRole('checkbox').locator('.van-checkbox__icon').click()
     await form.getByRole('button', { name: '确定' }).click()
     await expect.poll(topRoute, { timeout: 5000 }).toBe('pages/my/index')
     const my = visible()

@@ -40,6 +40,7 @@ describe('a purchase from sign-in to the refund detail', () => {
     await screen().getByPlaceholder('请输入手机号').fill(DEMO_PHONE)
     await screen().locator('.send-code').click()
     await screen().getByPlaceholder('请输入短信验证码').fill(sandbox.smsCode)
+    await screen().getByRole('checkbox').locator('.van-checkbox__icon').click()
     await screen().getByText('确定', { exact: true }).click()
     await routeIs('pages/index/index')
 

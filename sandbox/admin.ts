@@ -1,6 +1,6 @@
 import { join, resolve } from 'node:path'
 import { parseArgs } from 'node:util'
-import { grantPoints, setBookingState, setOrderState, userBookings, userOrders } from './admin-actions'
+import { grantPoints, setBookingState, setOrderState, setPointsCoupon, setPointsGoods, userBookings, userOrders, type PointsOfferChange } from './admin-actions'
 import { openDatabase, resetDatabase } from './db/open'
 import { Fail } from './protocol'
 
@@ -8,6 +8,10 @@ const usage = `usage: tsx sandbox/admin.ts [--data DIR] <command>
   order <order_id> <status> [refund_progress]   move an order (0 1 2 3 4 5 6 7 8 9)
   booking <booking_id> <status>                 move a booking (0 1 2 9)
   points <phone> <num> [describe]               add (or with a minus, take) points
+  points-goods <id> [stock=N] [status=0|1] [price=N]
+                                                change a points goods (shelf: status 1 on, 0 off)
+  points-coupon <id> [stock=N] [status=0|1] [need_score=N]
+                                                change a points coupon
   orders <phone>                                list a user's orders
   bookings <phone>                              list a user's bookings
   reset                                         reseed the database`
@@ -15,6 +19,18 @@ const usage = `usage: tsx sandbox/admin.ts [--data DIR] <command>
 function whole(text: string | undefined, name: string): number {
   if (text === undefined || !/^-?\d+$/.test(text)) throw new Fail(`${name} must be a whole number`)
   return Number(text)
+}
+
+/** `name=value` arguments into a change; unknown names are refused. */
+function offerChange(args: string[], priceName: string): PointsOfferChange {
+  const change: PointsOfferChange = {}
+  for (const arg of args) {
+    const [name, value] = arg.split('=')
+    if (name === 'stock' || name === 'status') change[name] = whole(value, name)
+    else if (name === priceName) change.price = whole(value, name)
+    else throw new Fail(`unknown setting ${name}; use stock, status or ${priceName}`)
+  }
+  return change
 }
 
 function run(command: string | undefined, args: string[], dataDir: string): unknown {
@@ -28,6 +44,10 @@ function run(command: string | undefined, args: string[], dataDir: string): unkn
         return setBookingState(db, whole(args[0], 'booking_id'), whole(args[1], 'status'))
       case 'points':
         return grantPoints(db, args[0] ?? '', whole(args[1], 'num'), args[2] ?? '', now)
+      case 'points-goods':
+        return setPointsGoods(db, whole(args[0], 'id'), offerChange(args.slice(1), 'price'))
+      case 'points-coupon':
+        return setPointsCoupon(db, whole(args[0], 'id'), offerChange(args.slice(1), 'need_score'))
       case 'orders':
         return userOrders(db, args[0] ?? '')
       case 'bookings':

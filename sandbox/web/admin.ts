@@ -1,10 +1,16 @@
 import type { FastifyInstance } from 'fastify'
-import { grantPoints, setBookingState, setOrderState, userBookings, userOrders } from '../admin-actions'
+import { grantPoints, setBookingState, setOrderState, setPointsCoupon, setPointsGoods, userBookings, userOrders, type PointsOfferChange } from '../admin-actions'
 import { resetDatabase } from '../db/open'
 import { readFields, type OpRuntime } from '../ops'
 import { codes, envelope, Fail, ok, optionalInt, optionalText, requireInt, requirePhone } from '../protocol'
 
 type Action = (fields: Record<string, string>) => unknown
+
+/** The fields of a points offer change that were sent; an absent or empty one stays as it is. */
+function offerChange(f: Record<string, string>, priceName: string): PointsOfferChange {
+  const given = (name: string) => (optionalText(f, name, 15) === '' ? undefined : optionalInt(f, name, 0))
+  return { stock: given('stock'), status: given('status'), price: given(priceName) }
+}
 
 /** Operator moves for trying the client's every state; see sandbox/README.md. */
 export function registerAdmin(app: FastifyInstance, runtime: OpRuntime): void {
@@ -16,6 +22,8 @@ export function registerAdmin(app: FastifyInstance, runtime: OpRuntime): void {
     },
     'booking-state': (f) => setBookingState(db, requireInt(f, 'id'), optionalInt(f, 'status', -1)),
     points: (f) => grantPoints(db, requirePhone(f), optionalInt(f, 'num', 0), optionalText(f, 'describe', 50), runtime.clock()),
+    'points-goods': (f) => setPointsGoods(db, requireInt(f, 'id'), offerChange(f, 'price')),
+    'points-coupon': (f) => setPointsCoupon(db, requireInt(f, 'id'), offerChange(f, 'need_score')),
     orders: (f) => userOrders(db, requirePhone(f)),
     bookings: (f) => userBookings(db, requirePhone(f)),
     reset: () => {

@@ -1,6 +1,7 @@
 import { App } from '@capacitor/app'
 import { Capacitor } from '@capacitor/core'
 import { openAppLink } from './appLinks'
+import { closeTopOverlay } from './overlays'
 import { findRoute } from './routeTable'
 import { back, push, setHistoryListener, stack, top, type HistoryChange, type StackEntry } from './stack'
 import { parseUrl } from './url'
@@ -85,12 +86,18 @@ function onPopState(event: PopStateEvent): void {
     go(depth - state.depth)
     return
   }
+  if (state.depth < depth && closeTopOverlay()) {
+    // Back closed what lay over the screen: the screen stays, and so does its history entry.
+    go(depth - state.depth)
+    return
+  }
   if (state.depth < depth) back(depth - state.depth, { quiet: true })
   const now = top()
   if (now && now.key !== state.key) write(true, now, stack.length - 1)
 }
 
 function onBackButton(): void {
+  if (closeTopOverlay()) return
   if (stack.length > 1) back(1)
   else void App.exitApp()
 }

@@ -13,6 +13,11 @@ const screenFiles = import.meta.glob<ScreenModule>(['../pages/**/*.vue', '!../pa
 const loadedScreens = new Map<string, Component>([[ENTRY_ROUTE, EntryScreen]])
 const loadingScreens = new Set<Promise<unknown>>()
 
+/** The route has a screen file (it may not be fetched yet). */
+export function hasScreen(path: string): boolean {
+  return loadedScreens.has(path) || `../${path}.vue` in screenFiles
+}
+
 /** The route's screen when it has been fetched before. */
 export function loadedScreen(path: string): Component | undefined {
   return loadedScreens.get(path)

@@ -1,8 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Envelope } from '@/service/envelope'
-import { mountApp, type ScriptedReply } from '@/testing/harness'
+import { ok, mountApp, type ScriptedReply } from '@/testing/harness'
 
-const ok = <T>(data: T): Envelope<T> => ({ code: 10000, msg: '', data })
 
 const entry = (vid: number) => ({ vid, img: '', name: `店铺${vid}`, score: 4, per_money: 50 })
 const browsing = (days: Record<string, number[]>) =>

@@ -2,9 +2,8 @@ import { describe, expect, it, vi } from 'vitest'
 import { platform } from '@/platform'
 import type { OperationName } from '@/service/catalogue'
 import { getStorage, type StoreKey, type StoreValues } from '@/shell/storage'
-import { mountApp, type MountedApp, type MountOptions, type ServiceReply } from '@/testing/harness'
+import { ok, mountApp, type MountedApp, type MountOptions, type ServiceReply } from '@/testing/harness'
 
-const ok = (data: unknown) => ({ code: 10000, msg: '', data })
 const USER = { id: 7, nickName: '小明', avatarUrl: '/a.png', level: 2, score: 120 }
 const SIGNED_IN: MountOptions['storage'] = { isLogin: 1, token: 'tk' }
 

@@ -79,14 +79,17 @@ describe('browsing history', () => {
     expect(app.service.calls('getBrowsing')).toHaveLength(2)
   })
 
-  it('a failed first load shows 暂无商品, not loading rows', async () => {
+  it('a failed first load shows a retry, neither 暂无商品 nor loading rows', async () => {
     const app = await mountApp({
       url: 'pages/my/history',
       storage: { token: 't', isLogin: 1 },
       replies: { getBrowsing: { code: 10001, msg: '服务繁忙', data: null } },
     })
     expect(app.toast()).toBe('服务繁忙')
-    expect(app.text()).toContain('暂无商品')
+    expect(app.text()).not.toContain('暂无商品')
     expect(app.top().find('.van-skeleton').exists()).toBe(false)
+    app.service.reply('getBrowsing', browsing({ '2024-05-03': [1] }))
+    await app.click('加载失败，点击重试')
+    expect(tiles(app)).toEqual([['店铺1']])
   })
 })

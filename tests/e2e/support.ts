@@ -4,7 +4,7 @@ import { existsSync, mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { delimiter, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core'
 import { afterAll, beforeAll, inject } from 'vitest'
 import { catalogue, type OperationName } from '@/service/catalogue'
 
@@ -174,4 +174,9 @@ export function useJourney(started: (journey: Journey) => void, route?: string):
     await journey.phone?.close()
     await journey.sandbox?.stop()
   })
+}
+
+/** Ticks the sign-in form's consent box (on its box: the line's names open the documents). */
+export async function agreeToTerms(form: Locator): Promise<void> {
+  await form.getByRole('checkbox').locator('.van-checkbox__icon').tap()
 }

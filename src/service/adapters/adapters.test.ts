@@ -13,7 +13,7 @@ const ODD = [null, undefined, 7, 'x', [], { id: {}, title: 5, tsArr: 'x', com_im
 describe('adapters', () => {
   it.each(Object.entries(ADAPTERS))('%s gives a whole view record for any shape, with no field left undefined', (_, adapt) => {
     for (const row of ODD) {
-      const view = adapt(row) as Record<string, unknown>
+      const view: object = adapt(row)
       for (const [field, value] of Object.entries(view)) expect(value, field).not.toBeUndefined()
       expect(JSON.stringify(view)).not.toContain('NaN')
     }

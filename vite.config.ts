@@ -3,10 +3,12 @@ import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
+import { cityTablePlugin } from './scripts/city-table.js'
 
 export default defineConfig({
   plugins: [
     vue(),
+    cityTablePlugin(),
     // Vant components are imported where they are used, so unused ones never ship.
     Components({ dts: false, resolvers: [VantResolver()] }),
     // Vant's icon font is inlined; its fallback copy on a public CDN is never needed and the CSP refuses it.

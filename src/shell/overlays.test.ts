@@ -3,7 +3,7 @@ import { defineComponent, h, ref } from 'vue'
 import { Popup } from 'vant'
 import { mountApp } from '@/testing/harness'
 import { navigateTo } from './navigation'
-import { showModal } from './ui'
+import { showModal, showToast } from './ui'
 
 const { standInScreens: screens, routesWithStandIns } = await vi.hoisted(() => import('@/testing/standIns'))
 vi.mock('@/shell/routes', routesWithStandIns)
@@ -51,9 +51,11 @@ describe('back with an overlay open', () => {
     expect(app.stack()).toHaveLength(2)
   })
 
-  it('with nothing open, back pops the screen as before', async () => {
+  it('with nothing open but a toast, back pops the screen as before', async () => {
     const app = await openSheetScreen()
     navigateTo('/pages/goods/fav')
+    await app.flush()
+    showToast('提交成功', { icon: 'success' })
     await app.flush()
     await app.browserBack()
     expect(app.stack().map((s) => s.route)).toEqual(['pages/index/index', SHEET_SCREEN])

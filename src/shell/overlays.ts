@@ -15,9 +15,9 @@ function layer(el: Element): number {
   return Number((el as HTMLElement).style?.zIndex) || 0
 }
 
-/** The open pop-ups and modals, topmost last. */
+/** The open pop-ups and modals, topmost last; a toast is no overlay, back goes past it. */
 function openOverlays(root: ParentNode): HTMLElement[] {
-  return [...root.querySelectorAll<HTMLElement>('.van-popup')].filter(displayed).sort((a, b) => layer(a) - layer(b))
+  return [...root.querySelectorAll<HTMLElement>('.van-popup:not(.van-toast)')].filter(displayed).sort((a, b) => layer(a) - layer(b))
 }
 
 /**

@@ -32,6 +32,16 @@ async function openMall(): Promise<void> {
   await routeIs('pages/integral/index')
 }
 
+/** Taps the three levels in the region picker's columns, then 确认. */
+async function pickRegion(names: [string, string, string]): Promise<void> {
+  const columns = phone.page.locator('.van-popup:visible .van-picker-column')
+  for (const [level, name] of names.entries()) {
+    await columns.nth(level).locator('.van-picker-column__item', { hasText: name }).first().tap()
+    await expect.poll(() => columns.nth(level).locator('.van-picker-column__item--selected').textContent()).toBe(name)
+  }
+  await phone.page.locator('.van-popup:visible .van-picker__confirm').tap()
+}
+
 async function text(locator: Locator): Promise<string> {
   return ((await locator.textContent()) ?? '').replace(/\s/g, '')
 }
@@ -57,7 +67,7 @@ async function affordableGoods(): Promise<GoodsRow> {
 }
 
 describe('redeeming a points goods', () => {
-  it('picks an address, confirms, and finds the balance lowered and the redemption recorded', async () => {
+  it('picks an address, keeps it across a new one, confirms, and finds the balance lowered and the redemption recorded', async () => {
     const goods = await affordableGoods()
 
     const token = await signIn(phone, sandbox, DEMO_PHONE)
@@ -92,7 +102,28 @@ describe('redeeming a points goods', () => {
 
     await screen().locator('[data-testid="redeem"]').click()
     await routeIs('pages/integral/confirm-integral')
-    await expect.poll(() => text(screen().locator('[data-testid="address-block"]'))).toContain(first.name)
+    const block = screen().locator('[data-testid="address-block"]')
+    const squeezed = (line: string) => line.replace(/\s/g, '')
+    await expect.poll(() => text(block)).toContain(squeezed(first.detail))
+
+    // Pick the other address, add a new default one and come back: the pick stays what is shown.
+    await block.click()
+    await screen().locator(`[data-testid="address-${last.id}"]`).click()
+    await expect.poll(() => text(block)).toContain(squeezed(last.detail))
+    await block.click()
+    await screen().getByText('新增收货地址', { exact: true }).click()
+    await routeIs('pages/address/add-address')
+    const form = screen()
+    await form.getByPlaceholder('请填写收货人姓名').fill('李雷')
+    await form.getByPlaceholder('请填写收货人手机号码').fill('13912345678')
+    await form.getByText('选择地址').click()
+    await pickRegion(['天津市', '天津市', '和平区'])
+    await form.getByPlaceholder('街道、楼牌号等').fill('南京路100号')
+    await form.locator('.van-switch').tap()
+    await form.getByText('保存并使用').tap()
+    await routeIs('pages/integral/confirm-integral')
+    await expect.poll(async () => ((await sandbox.ask('getAddressList', {}, token)) as { data: unknown[] }).data.length).toBe(addresses.data.length + 1)
+    await expect.poll(() => text(block)).toContain(squeezed(last.detail))
     const redeem = screen().locator('[data-testid="redeem"]')
     await expect.poll(() => redeem.isEnabled()).toBe(true)
     await redeem.click()

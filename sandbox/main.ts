@@ -4,6 +4,7 @@ import { parseArgs } from 'node:util'
 import fastifyStatic from '@fastify/static'
 import type { FastifyInstance } from 'fastify'
 import { buildApp } from './app'
+import { adminSecretHeader, isLoopback } from './web/admin'
 
 const root = resolve(import.meta.dirname, '..')
 
@@ -33,6 +34,14 @@ function serveBuiltApp(app: FastifyInstance, dist: string): void {
   app.register(fastifyStatic, { root: dist, index: 'index.html' })
 }
 
+/** A positive number from the environment, 0 when unset; anything else stops the start. */
+function positive(text: string | undefined, name: string): number {
+  if (text === undefined || text.trim() === '') return 0
+  const value = Number(text)
+  if (!(value > 0)) throw new Error(`${name} must be a positive number, not ${text}`)
+  return value
+}
+
 async function main(): Promise<void> {
   const { values } = parseArgs({
     options: {
@@ -49,12 +58,18 @@ async function main(): Promise<void> {
   if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`not a port: ${values.port ?? process.env.PORT}`)
   const host = values.host ?? process.env.HOST ?? '127.0.0.1'
   const dataDir = resolve(root, values.data ?? 'sandbox-data')
+  let origin = process.env.SANDBOX_ORIGIN?.replace(/\/+$/, '') ?? ''
   const app = buildApp({
     dbFile: join(dataDir, 'sandbox.db'),
     dataDir,
     reset: values.reset,
     smsCode: process.env.SANDBOX_SMS_CODE || undefined,
     secret: process.env.SANDBOX_SECRET || undefined,
+    adminSecret: process.env.SANDBOX_ADMIN_SECRET || undefined,
+    host,
+    sessionSeconds: positive(process.env.SANDBOX_SESSION_DAYS, 'SANDBOX_SESSION_DAYS') * 24 * 3600 || undefined,
+    unpaidCloseSeconds: positive(process.env.SANDBOX_UNPAID_MINUTES, 'SANDBOX_UNPAID_MINUTES') * 60 || undefined,
+    publicOrigin: () => origin,
     mapKey: process.env.MAP_KEY || undefined,
     updateVersionCode: Number(process.env.UPDATE_VERSION_CODE) || undefined,
     updateUrl: process.env.UPDATE_URL || undefined,
@@ -71,12 +86,18 @@ async function main(): Promise<void> {
   const address = app.server.address()
   const listening = address && typeof address === 'object' ? address.port : port
   const shown = host === '0.0.0.0' || host === '127.0.0.1' ? 'localhost' : host
+  origin ||= `http://${shown}:${listening}`
   console.log(`Quillbay sandbox${values.dev ? ' (dev, hot reload)' : ''}: open http://${shown}:${listening}/`)
   console.log(`Data in ${dataDir}${values.reset ? ' (reseeded)' : ''}.`)
   console.log(
     process.env.SANDBOX_SMS_CODE
       ? `Sign-in codes are fixed to ${process.env.SANDBOX_SMS_CODE} (SANDBOX_SMS_CODE).`
       : 'Sign-in codes appear below as "[sms] <phone> code <code>"; set SANDBOX_SMS_CODE to fix them. Demo user: 13800000000.',
+  )
+  console.log(
+    isLoopback(host)
+      ? `Operator moves (/sandbox/admin/…) take the header ${adminSecretHeader}: ${app.adminSecret}${process.env.SANDBOX_ADMIN_SECRET ? ' (SANDBOX_ADMIN_SECRET)' : ''}.`
+      : `Operator moves (/sandbox/admin/…) are off: the sandbox listens on ${host}, not on loopback.`,
   )
 }
 

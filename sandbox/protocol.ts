@@ -192,6 +192,7 @@ export function jsonList<T = unknown>(text: string | null | undefined): T[] {
 }
 
 // C0 and C1 controls (tab and line feed stay) and the line and paragraph separators.
+// eslint-disable-next-line no-control-regex -- matching control characters is the point
 const controlCharacters = /[\u0000-\u0008\u000B-\u001F\u007F-\u009F\u2028\u2029]/g
 
 /** Outside text as it may be stored: no NUL bytes, escapes or stray carriage returns. */

@@ -47,5 +47,6 @@ it.each([
   const written = sb.lines.slice(before)
   expect(written).toHaveLength(1)
   expect(written[0]).toMatch(/^\[share\] "好店 ?\[sms\] 13800000000 code 123456(\[2K)?"$/)
+  // eslint-disable-next-line no-control-regex -- the line must hold no control characters
   expect(written[0]).not.toMatch(/[\u0000-\u001f\u2028\u2029]/)
 })

@@ -3,12 +3,25 @@ import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
+import { contentSecurityPolicy } from './src/service/csp.js'
+
+let policy = ''
 
 export default defineConfig({
   plugins: [
     vue(),
     // Vant components are imported where they are used, so unused ones never ship.
     Components({ dts: false, resolvers: [VantResolver()] }),
+    // The policy names the hosts of this build's settings; the sandbox sends the same one as a header.
+    {
+      name: 'content-security-policy',
+      configResolved(config: { env: Record<string, string | undefined> }) {
+        policy = contentSecurityPolicy(config.env)
+      },
+      transformIndexHtml(html: string) {
+        return html.replace('%QB_CSP%', policy)
+      },
+    },
     // Vant's icon font is inlined; its fallback copy on a public CDN is never needed and the CSP refuses it.
     {
       name: 'vant-icon-font-inline-only',

@@ -14,6 +14,7 @@ import { registerOperations, type OpRuntime } from './ops'
 import { codes, envelope, quoted } from './protocol'
 import { operations } from './routes'
 import { registerAdmin } from './web/admin'
+import { registerBuiltApp } from './web/app-files'
 import { registerImages } from './web/images'
 import { registerMap } from './web/map'
 import { maxUploadBytes, registerUploads } from './web/uploads'
@@ -44,6 +45,8 @@ export interface BuildOptions {
   unpaidCloseSeconds?: number
   /** The origin the sandbox is reached at, for the addresses it hands out. */
   publicOrigin?: string | (() => string)
+  /** A build of the app to serve beside the service. */
+  dist?: string
   /** The version the update manifest offers. */
   updateVersionCode?: number
   updateUrl?: string
@@ -124,5 +127,6 @@ export function buildApp(options: BuildOptions): FastifyInstance {
     registerAdmin(scope, runtime)
     registerUpdate(scope, options.updateVersionCode ?? 1019, options.updateUrl ?? '')
   })
+  if (options.dist) registerBuiltApp(app, options.dist, log)
   return app
 }

@@ -1,25 +1,19 @@
-import { existsSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 import { parseArgs } from 'node:util'
-import fastifyStatic from '@fastify/static'
 import type { FastifyInstance } from 'fastify'
 import { buildApp } from './app'
 import { adminSecretHeader, isLoopback } from './web/admin'
+import { isServicePath, policyOfSettings, setAppHeaders } from './web/app-files'
 
 const root = resolve(import.meta.dirname, '..')
-
-/** Paths the sandbox answers itself; everything else is the app. */
-const servicePrefixes = ['/home/v1/', '/img/', '/map/', '/wechat/', '/update/', '/uploads/', '/sandbox/']
-
-function isServicePath(url: string): boolean {
-  return servicePrefixes.some((prefix) => url.startsWith(prefix))
-}
 
 async function serveDevApp(app: FastifyInstance): Promise<() => Promise<void>> {
   const { createServer } = await import('vite')
   const vite = await createServer({ root, server: { middlewareMode: true }, appType: 'spa' })
+  const policy = policyOfSettings()
   app.addHook('onRequest', (request, reply, done) => {
     if (isServicePath(request.url)) return done()
+    setAppHeaders(reply.raw, policy)
     reply.hijack()
     vite.middlewares(request.raw, reply.raw, () => {
       reply.raw.statusCode = 404
@@ -27,11 +21,6 @@ async function serveDevApp(app: FastifyInstance): Promise<() => Promise<void>> {
     })
   })
   return () => vite.close()
-}
-
-function serveBuiltApp(app: FastifyInstance, dist: string): void {
-  if (!existsSync(join(dist, 'index.html'))) console.log(`${dist} has no build yet: run \`npm run build\` (npm start does it) to serve the app.`)
-  app.register(fastifyStatic, { root: dist, index: 'index.html' })
 }
 
 /** A positive number from the environment, 0 when unset; anything else stops the start. */
@@ -70,11 +59,12 @@ async function main(): Promise<void> {
     sessionSeconds: positive(process.env.SANDBOX_SESSION_DAYS, 'SANDBOX_SESSION_DAYS') * 24 * 3600 || undefined,
     unpaidCloseSeconds: positive(process.env.SANDBOX_UNPAID_MINUTES, 'SANDBOX_UNPAID_MINUTES') * 60 || undefined,
     publicOrigin: () => origin,
+    dist: values.dev ? undefined : resolve(root, values.dist ?? 'dist'),
     mapKey: process.env.MAP_KEY || undefined,
     updateVersionCode: Number(process.env.UPDATE_VERSION_CODE) || undefined,
     updateUrl: process.env.UPDATE_URL || undefined,
   })
-  const closeVite = values.dev ? await serveDevApp(app) : (serveBuiltApp(app, resolve(root, values.dist ?? 'dist')), async () => {})
+  const closeVite = values.dev ? await serveDevApp(app) : async () => {}
   const stop = async () => {
     await closeVite()
     await app.close()

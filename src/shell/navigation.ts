@@ -1,16 +1,29 @@
-import { back, push, relaunch, replaceTop, stack } from './stack'
+import { back, push, relaunch, replaceTop, stack, top, type StackEntry } from './stack'
 import type { Query } from './url'
 
 export { buildUrl } from './url'
 
+/** The screen a navigation control opened and that has not drawn itself yet. */
+let opening: StackEntry | null = null
+
+/** A second tap on a control that opens a screen does nothing until the first screen has opened. */
+function stillOpening(url: string): boolean {
+  if (opening && !opening.ready && stack.includes(opening)) {
+    console.debug(`navigation: ${opening.route.path} is still opening, "${url}" waits for no one`)
+    return true
+  }
+  opening = null
+  return false
+}
+
 /** Pushes a screen; `url` is a route path with an optional query, with or without a leading "/". */
 export function navigateTo(url: string): void {
-  push(url)
+  if (!stillOpening(url) && push(url)) opening = top() ?? null
 }
 
 /** Replaces the top screen. */
 export function redirectTo(url: string): void {
-  replaceTop(url)
+  if (!stillOpening(url) && replaceTop(url)) opening = top() ?? null
 }
 
 /** Unloads every screen and opens one. */

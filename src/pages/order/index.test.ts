@@ -30,11 +30,11 @@ const payment = {
   sign: 'SIGNED',
 }
 
-function open(options: { url?: string; data?: unknown; pay?: ScriptedReply } = {}): Promise<MountedApp> {
+function open(options: { url?: string; data?: unknown; detail?: ScriptedReply; pay?: ScriptedReply } = {}): Promise<MountedApp> {
   return mountApp({
     url: options.url ?? 'pages/order/index?id=3',
     storage: { token: 't' },
-    replies: { snapUpOrderItemDetail: ok(options.data ?? item), snapUpWechatPay: options.pay ?? ok(payment) },
+    replies: { snapUpOrderItemDetail: options.detail ?? ok(options.data ?? item), snapUpWechatPay: options.pay ?? ok(payment) },
   })
 }
 
@@ -143,6 +143,38 @@ describe('order confirmation', () => {
   })
 })
 
+describe('the bar before the item has loaded', () => {
+  it('takes no tap while the item is on its way, and places the order once it has arrived', async () => {
+    stubPayment()
+    let answer: (reply: ServiceReply) => void = () => {}
+    const app = await open({ detail: () => new Promise<ServiceReply>((resolve) => (answer = resolve)) })
+    expect(app.text()).toContain('确定下单')
+    expect(app.text()).not.toContain('¥确定下单')
+    await app.click('[data-testid="place-order"]')
+    expect(app.service.calls('snapUpWechatPay')).toHaveLength(0)
+    answer(ok(item))
+    await app.flush()
+    await app.click('[data-testid="place-order"]')
+    expect(app.service.calls('snapUpWechatPay')).toHaveLength(1)
+  })
+
+  it.each([
+    ['a refusal', () => ({ code: 10001, msg: '系统繁忙', data: null }) as ServiceReply],
+    ['no reply', () => Promise.reject(new TypeError('network down'))],
+  ])('after %s offers a retry and stays inert until a reload succeeds', async (_label, failure) => {
+    stubPayment()
+    const app = await open({ detail: failure })
+    await app.click('[data-testid="place-order"]')
+    expect(app.service.calls('snapUpWechatPay')).toHaveLength(0)
+    expect(app.text()).not.toContain('暂无')
+    app.service.reply('snapUpOrderItemDetail', ok(item))
+    await app.click('[data-testid="load-retry"]')
+    expect(app.text()).toContain('合计：¥29.9')
+    await app.click('[data-testid="place-order"]')
+    expect(app.service.calls('snapUpWechatPay')).toHaveLength(1)
+  })
+})
+
 describe('placing and paying the order', () => {
   it('hands the seven payment fields unchanged to WeChat Pay, then shows the result', async () => {
     const { getProviders, requestPayment } = stubPayment()
@@ -170,15 +202,54 @@ describe('placing and paying the order', () => {
   it.each([
     { name: 'WeChat Pay is not offered', providers: ['alipay'], result: () => Promise.resolve(), asked: false },
     { name: 'the payment is cancelled', providers: ['wxpay'], result: () => Promise.reject(new Error('cancelled')), asked: true },
-  ])('$name: stays on the screen and says nothing', async ({ providers, result, asked }) => {
+  ])('$name: stays on the screen and says nothing; the next tap pays the order already placed', async ({ providers, result, asked }) => {
     const { requestPayment } = stubPayment(providers, result)
     const app = await open()
+    app.service.reply('getWxPreOrder', ok({ ...payment, prepayid: 'wx-prepay-2' }))
     await app.click('[data-testid="place-order"]')
     expect(requestPayment).toHaveBeenCalledTimes(asked ? 1 : 0)
     expect(app.stack().at(-1)?.route).toBe('pages/order/index')
     expect(app.toast()).toBeNull()
     await app.click('[data-testid="place-order"]')
+    expect(app.service.calls('snapUpWechatPay')).toHaveLength(1)
+    expect(app.service.calls('getWxPreOrder').map((c) => c.fields)).toEqual([{ id: '77' }])
+    if (asked) expect(requestPayment).toHaveBeenLastCalledWith({ provider: 'wxpay', orderInfo: expect.objectContaining({ prepayid: 'wx-prepay-2' }) })
+  })
+
+  it('places a new order only for another coupon, and pays that one on the next retry', async () => {
+    const { requestPayment } = stubPayment(['wxpay'], () => Promise.reject(new Error('cancelled')))
+    let placed = 0
+    const app = await open({ pay: () => ok({ ...payment, orderId: 77 + placed++ }) })
+    app.service.reply('getWxPreOrder', (fields) => ok({ ...payment, orderId: Number(fields.id) }))
+    await app.click('[data-testid="place-order"]')
+    await chooseCoupon(app, 0)
+    await app.click('[data-testid="place-order"]')
+    await app.click('[data-testid="place-order"]')
+    expect(app.service.calls('snapUpWechatPay').map((c) => c.fields.mid)).toEqual(['0', '11'])
+    expect(app.service.calls('getWxPreOrder').map((c) => c.fields.id)).toEqual(['78'])
+    // "No coupon" after never choosing one is the same choice as the first order's.
+    await chooseNone(app)
+    await app.click('[data-testid="place-order"]')
+    expect(app.service.calls('getWxPreOrder').map((c) => c.fields.id)).toEqual(['78', '77'])
+    expect(requestPayment).toHaveBeenCalledTimes(4)
+  })
+
+  it('places a new order when the one placed can no longer be paid, or once it was paid', async () => {
+    const payments = [() => Promise.reject(new Error('cancelled')), () => Promise.resolve()]
+    stubPayment(['wxpay'], () => (payments.shift() ?? (() => Promise.resolve()))())
+    const app = await open()
+    app.service.reply('getWxPreOrder', { code: 10001, msg: '订单已取消', data: null })
+    await app.click('[data-testid="place-order"]')
+    await app.click('[data-testid="place-order"]')
+    expect(app.toast()).toBe('订单已取消')
+    await app.click('[data-testid="place-order"]')
     expect(app.service.calls('snapUpWechatPay')).toHaveLength(2)
+    expect(app.stack().at(-1)?.route).toBe('pages/order/order-next')
+    navigateBack()
+    await app.flush()
+    await app.click('[data-testid="place-order"]')
+    expect(app.service.calls('snapUpWechatPay')).toHaveLength(3)
+    expect(app.service.calls('getWxPreOrder')).toHaveLength(1)
   })
 
   it('a service refusal starts no payment', async () => {

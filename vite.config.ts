@@ -47,6 +47,7 @@ export default defineConfig({
     projects: [
       { extends: true, test: { name: 'app', include: ['src/**/*.test.ts'], environment: 'happy-dom' } },
       { extends: true, test: { name: 'sandbox', include: ['sandbox/**/*.test.ts'], environment: 'node' } },
+      { extends: true, test: { name: 'native', include: ['scripts/**/*.test.ts'], environment: 'node' } },
     ],
   },
 })

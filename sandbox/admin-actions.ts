@@ -90,3 +90,31 @@ export function userBookings(db: Database, phone: string): Pick<BookingRow, 'id'
   const user = userByPhone(db, phone)
   return db.prepare('SELECT id, vid, status, yy_code FROM bookings WHERE user_id = ? ORDER BY id').all(user.id) as BookingRow[]
 }
+
+export interface PointsOfferChange {
+  stock?: number
+  status?: number
+  price?: number
+}
+
+function applyOfferChange(db: Database, table: 'score_goods' | 'score_coupons', priceColumn: 'price' | 'need_score', id: number, change: PointsOfferChange): unknown {
+  if (change.stock !== undefined && (!Number.isInteger(change.stock) || change.stock < 0)) fail('库存必须是不小于0的整数')
+  if (change.status !== undefined && change.status !== 0 && change.status !== 1) fail('上架状态只能是0或1')
+  if (change.price !== undefined && (!Number.isInteger(change.price) || change.price < 1)) fail('积分价格必须是正整数')
+  return db.transaction(() => {
+    if (!db.prepare(`SELECT 1 FROM ${table} WHERE id = ?`).get(id)) fail(table === 'score_goods' ? '商品不存在' : '优惠券不存在')
+    const update = db.prepare(`UPDATE ${table} SET stock = COALESCE(?, stock), status = COALESCE(?, status), ${priceColumn} = COALESCE(?, ${priceColumn}) WHERE id = ?`)
+    update.run(change.stock ?? null, change.status ?? null, change.price ?? null, id)
+    return db.prepare(`SELECT id, stock, status, ${priceColumn} FROM ${table} WHERE id = ?`).get(id)
+  })()
+}
+
+/** Sets a points goods' stock, shelf state (1 on, 0 off) or price in points; what is not given stays. */
+export function setPointsGoods(db: Database, id: number, change: PointsOfferChange): unknown {
+  return applyOfferChange(db, 'score_goods', 'price', id, change)
+}
+
+/** The same for a points coupon; its price is `need_score`. */
+export function setPointsCoupon(db: Database, id: number, change: PointsOfferChange): unknown {
+  return applyOfferChange(db, 'score_coupons', 'need_score', id, change)
+}

@@ -17,3 +17,13 @@ export function formatTime(seconds: number): string {
 export function dayText(seconds: number): string {
   return parts(seconds)[0]
 }
+
+/** Unix seconds of a wall-clock time in the city; null unless every part names a real moment. */
+export function chinaTimeSeconds(year: number, month: number, day: number, hour = 0, minute = 0, second = 0): number | null {
+  const ms = Date.UTC(year, month - 1, day, hour, minute, second)
+  const back = new Date(ms)
+  const real =
+    back.getUTCFullYear() === year && back.getUTCMonth() === month - 1 && back.getUTCDate() === day &&
+    back.getUTCHours() === hour && back.getUTCMinutes() === minute && back.getUTCSeconds() === second
+  return real ? (ms - offsetMs) / 1000 : null
+}

@@ -26,7 +26,9 @@ describe('the seed', () => {
     ['points goods', 'SELECT COUNT(*) AS n FROM score_goods', 30],
     ['points coupons', 'SELECT COUNT(*) AS n FROM score_coupons', 10],
     ['hot search words', 'SELECT COUNT(*) AS n FROM hot_words', 3],
-    ['today’s specials', 'SELECT COUNT(*) AS n FROM items WHERE is_today = 1', 10],
+    ['today’s specials, three pages of five at least', 'SELECT COUNT(*) AS n FROM items WHERE is_today = 1', 15],
+    ['demo redemptions for two pages of twenty', 'SELECT COUNT(*) AS n FROM score_orders WHERE user_id = 1', 21],
+    ['demo ledger entries for two pages of ten', 'SELECT COUNT(*) AS n FROM score_records WHERE user_id = 1', 11],
   ])('has enough %s', (_, sql, least) => {
     expect(count(db, sql)).toBeGreaterThanOrEqual(least)
   })

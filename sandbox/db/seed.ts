@@ -1,7 +1,7 @@
 import type { Database } from 'better-sqlite3'
 import { unixTime } from '../protocol'
 import { seedCatalog, type SeedContext } from './seed/catalog'
-import { seedCommerce } from './seed/commerce'
+import { seedCommerce, seedDemoWallet } from './seed/commerce'
 import { seedPeople, seedReviews } from './seed/people'
 import { seedPoints } from './seed/points'
 import { Random } from './seed/random'
@@ -20,6 +20,7 @@ export function seedDatabase(db: Database, now: Date = new Date()): void {
     seedBanners(ctx)
     seedCommerce(ctx)
     seedPoints(ctx)
+    seedDemoWallet(ctx)
     db.prepare("INSERT INTO meta (key, value) VALUES ('seeded', ?)").run(String(ctx.now))
   })()
 }

@@ -1,6 +1,16 @@
 import { timingSafeEqual } from 'node:crypto'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
-import { closeUnpaidOrder, grantPoints, setBookingState, setOrderState, userBookings, userOrders } from '../admin-actions'
+import {
+  closeUnpaidOrder,
+  grantPoints,
+  setBookingState,
+  setOrderState,
+  setPointsCoupon,
+  setPointsGoods,
+  userBookings,
+  userOrders,
+  type PointsOfferChange,
+} from '../admin-actions'
 import { closeLapsedOrders } from '../db/lapse'
 import { resetDatabase } from '../db/open'
 import { headerText, readFields, type OpRuntime } from '../ops'
@@ -32,6 +42,12 @@ function refusal(request: FastifyRequest, runtime: OpRuntime): string | null {
   return null
 }
 
+/** The fields of a points offer change that were sent; an absent or empty one stays as it is. */
+function offerChange(f: Record<string, string>, priceName: string): PointsOfferChange {
+  const given = (name: string) => (optionalText(f, name, 15) === '' ? undefined : optionalInt(f, name, 0))
+  return { stock: given('stock'), status: given('status'), price: given(priceName) }
+}
+
 /** Operator moves for trying the client's every state; see sandbox/README.md. */
 export function registerAdmin(app: FastifyInstance, runtime: OpRuntime): void {
   const { db } = runtime
@@ -43,6 +59,8 @@ export function registerAdmin(app: FastifyInstance, runtime: OpRuntime): void {
     'order-close': (f) => closeUnpaidOrder(db, requireInt(f, 'order_id'), runtime.clock()),
     'booking-state': (f) => setBookingState(db, requireInt(f, 'id'), optionalInt(f, 'status', -1)),
     points: (f) => grantPoints(db, requirePhone(f), optionalInt(f, 'num', 0), optionalText(f, 'describe', 50), runtime.clock()),
+    'points-goods': (f) => setPointsGoods(db, requireInt(f, 'id'), offerChange(f, 'price')),
+    'points-coupon': (f) => setPointsCoupon(db, requireInt(f, 'id'), offerChange(f, 'need_score')),
     orders: (f) => userOrders(db, requirePhone(f)),
     bookings: (f) => userBookings(db, requirePhone(f)),
     reset: () => {

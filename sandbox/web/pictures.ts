@@ -6,7 +6,7 @@ export interface Picture {
   height: number
   label: string
   /** How the picture is drawn. */
-  style: 'photo' | 'icon' | 'badge' | 'coupon' | 'avatar' | 'banner' | 'booking' | 'follow' | 'promo' | 'share' | 'logo'
+  style: 'photo' | 'icon' | 'badge' | 'coupon' | 'ticket' | 'backdrop' | 'avatar' | 'banner' | 'booking' | 'follow' | 'promo' | 'share' | 'logo'
   colour?: string
   /** Soft fill behind an icon's shapes. */
   tint?: string
@@ -45,6 +45,8 @@ const fixed: Record<string, Picture> = {
   xqicon: icon('store', accent, soft),
   'yhq-red': { width: 702, height: 192, label: '', style: 'coupon', colour: red },
   'yhq-h': { width: 702, height: 192, label: '', style: 'coupon', colour: '#C8C8C8' },
+  'jf-yhq': { width: 400, height: 200, label: '', style: 'ticket', colour: red },
+  'jf-bg': { width: 750, height: 360, label: '', style: 'backdrop', colour: accent },
   gzhwz1: { width: 750, height: 1080, label: '关注公众号', caption: '优惠早知道 福利不错过', style: 'follow', colour: accent },
   promo: { width: 750, height: 1080, label: '新人专享', caption: '限时优惠 先到先得', style: 'promo', colour: accent },
   share: { width: 500, height: 400, label: 'Quillbay', caption: '本地好店 优惠团购', style: 'share', colour: accent },
@@ -228,6 +230,22 @@ function drawCoupon(p: Picture, colour: string): string {
     + `<circle cx="${stub}" cy="0" r="14" fill="#f8f8f8"/><circle cx="${stub}" cy="${h}" r="14" fill="#f8f8f8"/>`
 }
 
+/** A whole ticket in one colour, notched at the sides, for amounts written over it. */
+function drawTicket(p: Picture, colour: string): string {
+  const { width: w, height: h } = p
+  const r = h * 0.12
+  return flat(w, h, colour, h * 0.08)
+    + `<circle cx="0" cy="${h / 2}" r="${r}" fill="#f8f8f8"/><circle cx="${w}" cy="${h / 2}" r="${r}" fill="#f8f8f8"/>`
+    + `<rect x="${h * 0.1}" y="${h * 0.1}" width="${w - h * 0.2}" height="${h * 0.8}" rx="${h * 0.05}" fill="none" stroke="#fff" stroke-width="2" stroke-dasharray="8 6" opacity="0.5"/>`
+}
+
+/** A soft header ground: the colour fading to a lighter one, with seeded bubbles. */
+function drawBackdrop(p: Picture, colour: string, seed: number): string {
+  const { width: w, height: h } = p
+  return `<defs><linearGradient id="ground" x1="0" x2="1" y1="0" y2="1"><stop offset="0" stop-color="${colour}"/><stop offset="1" stop-color="#FF9A5C"/></linearGradient></defs>`
+    + `<rect width="${w}" height="${h}" fill="url(#ground)"/>` + bubbles(seed, w, h, 5)
+}
+
 function drawBadge(p: Picture, colour: string): string {
   const { width: w, height: h } = p
   const s = h / 32
@@ -259,6 +277,8 @@ export function drawSvg(key: string, picture: Picture): string {
     avatar: () => `<circle cx="${w / 2}" cy="${h / 2}" r="${w / 2}" fill="${colour}"/>`
       + text(picture.label, w / 2, h / 2, w * ([...picture.label].length > 1 ? 0.28 : 0.45), '#fff'),
     coupon: () => drawCoupon(picture, colour),
+    ticket: () => drawTicket(picture, colour),
+    backdrop: () => drawBackdrop(picture, colour, seed),
     banner: () => drawBanner(picture, colour, seed),
     booking: () => drawBooking(picture, colour),
     follow: () => drawFollow(picture, colour, seed),

@@ -1,5 +1,6 @@
 import { App } from '@capacitor/app'
 import { Capacitor } from '@capacitor/core'
+import { openAppLink } from './appLinks'
 import { findRoute } from './routeTable'
 import { back, push, setHistoryListener, stack, top, type HistoryChange, type StackEntry } from './stack'
 import { parseUrl } from './url'
@@ -94,16 +95,29 @@ function onBackButton(): void {
   else void App.exitApp()
 }
 
-/** Ties the stack to the browser history (and Android's back button); answers the undo. */
+/** On a phone: Android's back button, and the app links that open a screen (the launching one included). */
+function listenNative(): () => void {
+  const handles = [
+    App.addListener('backButton', onBackButton),
+    App.addListener('appUrlOpen', ({ url }) => void openAppLink(url)),
+  ]
+  // Answers after the first screen is up, so the linked screen opens above it.
+  App.getLaunchUrl()
+    .then((launch) => void (launch?.url && openAppLink(launch.url)))
+    .catch((err: unknown) => console.debug('launch link unavailable', err))
+  return () => handles.forEach((handle) => void handle.then((h) => h.remove()))
+}
+
+/** Ties the stack to the browser history (and the phone's back button and links); answers the undo. */
 export function installHistory(): () => void {
   queue.length = 0
   moving = false
   setHistoryListener(follow)
   window.addEventListener('popstate', onPopState)
-  const backButton = Capacitor.isNativePlatform() ? App.addListener('backButton', onBackButton) : null
+  const stopNative = Capacitor.isNativePlatform() ? listenNative() : null
   return () => {
     setHistoryListener(null)
     window.removeEventListener('popstate', onPopState)
-    void backButton?.then((handle) => handle.remove())
+    stopNative?.()
   }
 }

@@ -29,11 +29,12 @@ describe('outside content in the web build', () => {
     const cover = visible().locator('#cover')
     await expect.poll(() => cover.textContent(), { timeout: 15000 }).toBe('点这里')
     expect(await cover.evaluate((el) => getComputedStyle(el).position)).toBe('static')
-    // The back arrow is still what a tap at its place reaches.
+    // The back arrow is still what a tap at its place reaches, once the screen has settled.
     const arrow = visible().locator('.qb-frame__bar .van-nav-bar__left')
     const box = (await arrow.boundingBox())!
-    const reached = await phone.page.evaluate(([x, y]) => document.elementFromPoint(x, y)?.closest('.van-nav-bar__left') !== null, [box.x + box.width / 2, box.y + box.height / 2])
-    expect(reached).toBe(true)
+    const reached = () =>
+      phone.page.evaluate(([x, y]) => document.elementFromPoint(x, y)?.closest('.van-nav-bar__left') != null, [box.x + box.width / 2, box.y + box.height / 2])
+    await expect.poll(reached).toBe(true)
     await phone.page.unroute('**/home/v1/getSettingInfo')
   })
 

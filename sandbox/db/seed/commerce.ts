@@ -101,3 +101,33 @@ export function seedCommerce(ctx: SeedContext): void {
   seedBookings(ctx)
   seedAddresses(ctx)
 }
+
+/**
+ * More coupons for the demo user, so the coupon list runs to a second page with
+ * platform coupons, used and expired ones among them. Drawn without the random
+ * source, so every row seeded before keeps its values; none of the unused ones
+ * applies to the first goods item, so its order screen offers what it did before.
+ */
+export function seedDemoWallet({ db, now }: SeedContext): void {
+  const coupon = db.prepare('INSERT INTO coupons (vid, name, coupon_money, attain_money, start_time, end_time, stock) VALUES (0, ?, ?, ?, ?, ?, 0)')
+  const hold = db.prepare('INSERT INTO user_coupons (user_id, coupon_id, is_use, create_time, use_time) VALUES (?, ?, ?, ?, ?)')
+  const platform: [name: string, money: number, threshold: number, endDays: number, isUse: number][] = [
+    ['平台通用券', 10, 100, 30, 1],
+    ['平台新人券', 8, 0, -5, 0],
+    ['平台满减券', 20, 200, 20, 2],
+    ['平台大额券', 30, 500, 45, 0],
+  ]
+  for (const [n, [name, money, threshold, endDays, isUse]] of platform.entries()) {
+    const id = coupon.run(name, money, threshold, now - 40 * day, now + endDays * day).lastInsertRowid
+    hold.run(demoUser.id, id, isUse, now - (12 + n) * day, isUse === 1 ? now - 3 * day : 0)
+  }
+  // Store coupons of other stores than the first goods item's, above its price.
+  const firstStore = (db.prepare('SELECT vid FROM items ORDER BY id LIMIT 1').get() as { vid: number }).vid
+  const stores = db
+    .prepare(
+      `SELECT id FROM coupons WHERE vid > 0 AND vid <> ? AND end_time > ? AND attain_money >= 100
+       AND id NOT IN (SELECT coupon_id FROM user_coupons WHERE user_id = ?) ORDER BY id LIMIT 3`,
+    )
+    .all(firstStore, now, demoUser.id) as { id: number }[]
+  for (const [n, { id }] of stores.entries()) hold.run(demoUser.id, id, n === 2 ? 1 : 0, now - (20 + n) * day, n === 2 ? now - 4 * day : 0)
+}

@@ -49,31 +49,42 @@ function seedCoupons({ db, now }: SeedContext): number[] {
   })
 }
 
-/** Two goods and one coupon redeemed, and a ledger whose sum is the demo user's balance. */
+/**
+ * Enough redemptions for two pages of the records, every fourth a coupon (all used but
+ * the newest, a 5 yuan one), and a ledger whose sum is the demo user's balance.
+ */
 function seedDemoHistory({ db, now }: SeedContext, goods: number[], coupons: number[]): void {
   const priceOf = db.prepare('SELECT price, title FROM score_goods WHERE id = ?')
   const couponOf = db.prepare('SELECT s.need_score, s.coupon_id FROM score_coupons s WHERE s.id = ?')
   const order = db.prepare('INSERT INTO score_orders (order_no, user_id, type, goods_id, address_id, total_price, status, create_time) VALUES (?, ?, ?, ?, ?, ?, ?, ?)')
+  const held = db.prepare('INSERT INTO user_coupons (user_id, coupon_id, is_use, source, create_time, use_time) VALUES (?, ?, ?, 1, ?, ?)')
   const record = db.prepare('INSERT INTO score_records (user_id, type, num, describe, create_time) VALUES (?, ?, ?, ?, ?)')
   const address = (db.prepare('SELECT id FROM addresses WHERE user_id = ? AND is_default = 1').get(demoUser.id) as { id: number }).id
+  const redemptions = 24
   const spends: [describe: string, num: number, time: number][] = []
-  for (const [n, id] of goods.slice(0, 2).entries()) {
-    const { price, title } = priceOf.get(id) as { price: number; title: string }
-    const time = now - (20 - n * 5) * day
-    order.run(`JF${time}${n + 1}`, demoUser.id, 0, id, address, price, n === 0 ? 2 : 1, time)
-    spends.push([`兑换商品：${title}`, price, time])
+  for (let n = 0; n < redemptions; n++) {
+    const time = now - (8 + (redemptions - 1 - n) * 4) * day
+    const orderNo = `JF${time}${n + 1}`
+    if (n % 4 === 3) {
+      const newest = n === redemptions - 1
+      const id = newest ? coupons[1] : coupons[((n >> 2) + 2) % coupons.length]
+      const { need_score, coupon_id } = couponOf.get(id) as { need_score: number; coupon_id: number }
+      order.run(orderNo, demoUser.id, 1, id, 0, need_score, 2, time)
+      held.run(demoUser.id, coupon_id, newest ? 0 : 1, time, newest ? 0 : time + 2 * day)
+      spends.push(['兑换优惠券', need_score, time])
+    } else {
+      const id = goods[n % goods.length]
+      const { price, title } = priceOf.get(id) as { price: number; title: string }
+      order.run(orderNo, demoUser.id, 0, id, address, price, n < redemptions - 4 ? 2 : 1, time)
+      spends.push([`兑换商品：${title}`, price, time])
+    }
   }
-  const { need_score, coupon_id } = couponOf.get(coupons[1]) as { need_score: number; coupon_id: number }
-  const couponTime = now - 8 * day
-  order.run(`JF${couponTime}3`, demoUser.id, 1, coupons[1], 0, need_score, 2, couponTime)
-  db.prepare('INSERT INTO user_coupons (user_id, coupon_id, is_use, source, create_time) VALUES (?, ?, 0, 1, ?)').run(demoUser.id, coupon_id, couponTime)
-  spends.push(['兑换优惠券', need_score, couponTime])
   const spent = spends.reduce((sum, [, num]) => sum + num, 0)
   const gains: [string, number, number][] = [
     ['新用户注册赠送', 500, now - 200 * day],
+    ['消费返积分', demoUser.score + spent - 570, now - 110 * day],
     ['每日签到', 20, now - 30 * day],
     ['评价奖励', 50, now - 25 * day],
-    ['消费返积分', demoUser.score + spent - 570, now - 22 * day],
   ]
   const rows = [...gains.map(([d, num, t]) => [0, num, d, t] as const), ...spends.map(([d, num, t]) => [1, num, d, t] as const)]
   rows.sort((a, b) => a[3] - b[3])

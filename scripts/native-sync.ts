@@ -1,0 +1,77 @@
+// npm run native:sync [-- --release]: builds the web app and syncs it, with the plugins,
+// the version and the WeChat and link settings, into android/ and ios/.
+// The Capacitor CLI needs Node 22; it runs under the registry's node@22 binary, fetched by npx.
+import { spawnSync } from 'node:child_process'
+import { rmSync, writeFileSync } from 'node:fs'
+import { join } from 'node:path'
+import { loadEnv } from 'vite'
+import { paths, readPackage, readProjectFile, root, versionCodeOf } from './native/project'
+import { releaseProblems } from './native/release-env'
+
+const release = process.argv.includes('--release')
+const env: Record<string, string | undefined> = { ...loadEnv('production', root, ''), ...process.env }
+
+function fail(lines: string[]): never {
+  for (const line of lines) console.error(line)
+  process.exit(1)
+}
+
+function run(command: string, args: string[], extraEnv: Record<string, string> = {}): void {
+  const result = spawnSync(command, args, { cwd: root, stdio: 'inherit', env: { ...process.env, ...extraEnv } })
+  if (result.status !== 0) fail([`${command} ${args.join(' ')} failed`])
+}
+
+function rewrite(path: string, edit: (text: string) => string): void {
+  const before = readProjectFile(path)
+  const after = edit(before)
+  if (after !== before) writeFileSync(join(root, path), after)
+}
+
+/** Keeps the version name and code of both projects in step with package.json. */
+function syncVersion(): void {
+  const { version } = readPackage()
+  const code = versionCodeOf(version)
+  rewrite(paths.appGradle, (text) =>
+    text.replace(/versionCode \d+/, `versionCode ${code}`).replace(/versionName "[^"]*"/, `versionName "${version}"`),
+  )
+  rewrite(paths.pbxproj, (text) =>
+    text
+      .replace(/MARKETING_VERSION = [^;]+;/g, `MARKETING_VERSION = ${version};`)
+      .replace(/CURRENT_PROJECT_VERSION = [^;]+;/g, `CURRENT_PROJECT_VERSION = ${code};`),
+  )
+}
+
+const HOST = /^[a-z0-9]([a-z0-9-]*[a-z0-9])?(\.[a-z0-9]([a-z0-9-]*[a-z0-9])?)+$/i
+
+/** The iOS build settings of this machine: WeChat app id and link hosts, never committed. */
+function writeIosSettings(): void {
+  const appId = (env.WECHAT_APP_ID ?? '').trim()
+  const universalLink = (env.WECHAT_UNIVERSAL_LINK ?? '').trim()
+  const linkHost = (env.APP_LINK_HOST ?? '').trim()
+  const file = join(root, paths.localXcconfig)
+  if (!appId && !universalLink && !linkHost) {
+    rmSync(file, { force: true })
+    return
+  }
+  const wechatHost = universalLink ? new URL(universalLink).hostname : ''
+  const problems: string[] = []
+  if (appId && !/^wx[0-9a-z]{16}$/i.test(appId)) problems.push(`WECHAT_APP_ID (${appId}) is not a WeChat app id`)
+  if (wechatHost && !HOST.test(wechatHost)) problems.push(`WECHAT_UNIVERSAL_LINK (${universalLink}) has no host name`)
+  if (linkHost && !HOST.test(linkHost)) problems.push(`APP_LINK_HOST (${linkHost}) is not a host name`)
+  if (problems.length > 0) fail(problems)
+  const lines = ['// Written by npm run native:sync from the environment; never committed.']
+  if (appId) lines.push(`WECHAT_APP_ID = ${appId}`)
+  if (wechatHost) lines.push(`WECHAT_LINK_HOST = ${wechatHost}`)
+  if (linkHost) lines.push(`APP_LINK_HOST = ${linkHost}`)
+  writeFileSync(file, `${lines.join('\n')}\n`)
+}
+
+if (release) {
+  const problems = releaseProblems(env)
+  if (problems.length > 0) fail(['A release build needs the real service and credentials:', ...problems.map((p) => `  - ${p}`)])
+}
+syncVersion()
+writeIosSettings()
+const mode = release ? { NODE_ENV: 'production' } : ({} as Record<string, string>)
+run(join(root, 'node_modules', '.bin', 'vite'), ['build'], mode)
+run('npx', ['--yes', 'node@22', join(root, 'node_modules', '@capacitor', 'cli', 'bin', 'capacitor'), 'sync'], mode)

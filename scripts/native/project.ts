@@ -1,0 +1,58 @@
+// What the Android and iOS projects must agree on with the web project.
+import { existsSync, readFileSync } from 'node:fs'
+import { join } from 'node:path'
+import { fileURLToPath } from 'node:url'
+
+export const root = fileURLToPath(new URL('../..', import.meta.url))
+
+interface PackageJson {
+  version: string
+  dependencies: Record<string, string>
+  devDependencies: Record<string, string>
+}
+
+export function readPackage(): PackageJson {
+  return JSON.parse(readFileSync(join(root, 'package.json'), 'utf8')) as PackageJson
+}
+
+/** "1.0.19" → 1019: thousands, hundreds, then two digits for the patch, as the update manifest counts. */
+export function versionCodeOf(version: string): number {
+  const match = /^(\d+)\.(\d)\.(\d{1,2})$/.exec(version)
+  if (!match) throw new Error(`version ${version} does not fit a version code (major.minor.patch, minor < 10, patch < 100)`)
+  return Number(match[1]) * 1000 + Number(match[2]) * 100 + Number(match[3])
+}
+
+/** Capacitor's own packages, which must all stand at one version. */
+export const CAPACITOR_PACKAGES = ['@capacitor/core', '@capacitor/android', '@capacitor/ios', '@capacitor/cli'] as const
+
+/** The dependencies that carry native code: the ones `cap sync` wires into both projects. */
+export function nativePlugins(pkg: PackageJson = readPackage()): string[] {
+  return Object.keys(pkg.dependencies)
+    .filter((name) => !(CAPACITOR_PACKAGES as readonly string[]).includes(name))
+    .filter((name) => {
+      const manifest = join(root, 'node_modules', name, 'package.json')
+      if (!existsSync(manifest)) return false
+      const { capacitor } = JSON.parse(readFileSync(manifest, 'utf8')) as { capacitor?: { android?: unknown; ios?: unknown } }
+      return !!capacitor?.android || !!capacitor?.ios
+    })
+    .sort()
+}
+
+export const paths = {
+  manifest: 'android/app/src/main/AndroidManifest.xml',
+  appGradle: 'android/app/build.gradle',
+  androidPlugins: 'android/capacitor.settings.gradle',
+  strings: 'android/app/src/main/res/values/strings.xml',
+  wxEntry: 'android/app/src/main/java/app/quillbay/client/wxapi/WXEntryActivity.java',
+  wxPayEntry: 'android/app/src/main/java/app/quillbay/client/wxapi/WXPayEntryActivity.java',
+  infoPlist: 'ios/App/App/Info.plist',
+  entitlements: 'ios/App/App/App.entitlements',
+  pbxproj: 'ios/App/App.xcodeproj/project.pbxproj',
+  iosPlugins: 'ios/App/CapApp-SPM/Package.swift',
+  localXcconfig: 'ios/App/local.xcconfig',
+} as const
+
+export function readProjectFile(path: string): string {
+  const file = join(root, path)
+  return existsSync(file) ? readFileSync(file, 'utf8') : ''
+}

@@ -1,0 +1,137 @@
+// The committed Android and iOS projects against what the app needs of them.
+// Each failure names the entry that is missing, so the fix is plain.
+import { readFileSync } from 'node:fs'
+import { join } from 'node:path'
+import { describe, expect, it } from 'vitest'
+import { CAPACITOR_PACKAGES, nativePlugins, paths, readPackage, readProjectFile, root, versionCodeOf } from './project'
+
+const missing = (text: string, entries: Record<string, RegExp>) =>
+  Object.entries(entries)
+    .filter(([, pattern]) => !pattern.test(text))
+    .map(([name]) => name)
+
+describe('Android project', () => {
+  const manifest = readProjectFile(paths.manifest)
+
+  it('asks for exactly the permissions the app uses', () => {
+    const asked = [...manifest.matchAll(/<uses-permission[^>]*android:name="android\.permission\.([A-Z_]+)"/g)].map((m) => m[1]).sort()
+    expect(asked, `${paths.manifest} permissions`).toEqual(
+      ['ACCESS_COARSE_LOCATION', 'ACCESS_FINE_LOCATION', 'ACCESS_NETWORK_STATE', 'CAMERA', 'INTERNET', 'READ_EXTERNAL_STORAGE', 'READ_MEDIA_IMAGES'],
+    )
+  })
+
+  it('keeps traffic on https and the app data out of backups', () => {
+    expect(
+      missing(manifest, {
+        'android:usesCleartextTraffic="false"': /android:usesCleartextTraffic="false"/,
+        'android:allowBackup="false"': /android:allowBackup="false"/,
+        'android:fullBackupContent="false"': /android:fullBackupContent="false"/,
+        'android:dataExtractionRules': /android:dataExtractionRules="@xml\/data_extraction_rules"/,
+        'android:networkSecurityConfig': /android:networkSecurityConfig="@xml\/network_security_config"/,
+      }),
+      `${paths.manifest} lacks`,
+    ).toEqual([])
+    expect(readProjectFile('android/app/src/main/res/xml/network_security_config.xml')).toMatch(/cleartextTrafficPermitted="false"/)
+  })
+
+  it('opens screens from the app scheme and the link host, and answers WeChat', () => {
+    expect(
+      missing(manifest, {
+        'app scheme intent filter': /<data android:scheme="@string\/custom_url_scheme" \/>/,
+        'https link intent filter on ${appLinkHost}': /android:autoVerify="true">[\s\S]*?android:scheme="https" android:host="\$\{appLinkHost\}"/,
+        '.wxapi.WXEntryActivity': /android:name="\.wxapi\.WXEntryActivity"[\s\S]*?android:exported="true"/,
+        '.wxapi.WXPayEntryActivity': /android:name="\.wxapi\.WXPayEntryActivity"[\s\S]*?android:exported="true"/,
+        '<queries> com.tencent.mm': /<queries>[\s\S]*<package android:name="com\.tencent\.mm" \/>[\s\S]*<\/queries>/,
+      }),
+      `${paths.manifest} lacks`,
+    ).toEqual([])
+    expect(readProjectFile(paths.strings), `${paths.strings} custom_url_scheme`).toMatch(/name="custom_url_scheme">quillbay</)
+    for (const file of [paths.wxEntry, paths.wxPayEntry]) {
+      expect(readProjectFile(file), `${file} extends the WeChat plugin's response activity`).toMatch(/extends WechatResponseActivity/)
+    }
+    expect(readProjectFile(paths.appGradle), `${paths.appGradle} appLinkHost placeholder`).toMatch(/manifestPlaceholders = \[appLinkHost: System\.getenv\('APP_LINK_HOST'\)/)
+  })
+})
+
+describe('iOS project', () => {
+  const plist = readProjectFile(paths.infoPlist)
+  const key = (name: string, value: string) => new RegExp(`<key>${name}</key>\\s*${value}`)
+
+  it('explains each permission in Chinese and declares the WeChat and app schemes', () => {
+    const chinese = '<string>[^<]*[\\u4e00-\\u9fff][^<]*</string>'
+    expect(
+      missing(plist, {
+        NSLocationWhenInUseUsageDescription: key('NSLocationWhenInUseUsageDescription', chinese),
+        NSCameraUsageDescription: key('NSCameraUsageDescription', chinese),
+        NSPhotoLibraryUsageDescription: key('NSPhotoLibraryUsageDescription', chinese),
+        'CFBundleURLSchemes $(WECHAT_APP_ID)': /<key>CFBundleURLSchemes<\/key>\s*<array>\s*<string>\$\(WECHAT_APP_ID\)<\/string>/,
+        'CFBundleURLSchemes quillbay': /<key>CFBundleURLSchemes<\/key>\s*<array>\s*<string>quillbay<\/string>/,
+        'LSApplicationQueriesSchemes weixin': key('LSApplicationQueriesSchemes', '<array>[\\s\\S]*?<string>weixin</string>'),
+        'LSApplicationQueriesSchemes weixinULAPI': key('LSApplicationQueriesSchemes', '<array>[\\s\\S]*?<string>weixinULAPI</string>'),
+      }),
+      `${paths.infoPlist} lacks`,
+    ).toEqual([])
+  })
+
+  it('leaves App Transport Security strict', () => {
+    expect(plist, `${paths.infoPlist} must not loosen App Transport Security`).not.toMatch(/NSAppTransportSecurity|NSAllowsArbitraryLoads/)
+  })
+
+  it('claims the universal link hosts and enables the swipe back', () => {
+    const entitlements = readProjectFile(paths.entitlements)
+    expect(
+      missing(entitlements, {
+        'applinks:$(WECHAT_LINK_HOST)': /<string>applinks:\$\(WECHAT_LINK_HOST\)<\/string>/,
+        'applinks:$(APP_LINK_HOST)': /<string>applinks:\$\(APP_LINK_HOST\)<\/string>/,
+      }),
+      `${paths.entitlements} lacks`,
+    ).toEqual([])
+    expect(readProjectFile(paths.pbxproj).match(/CODE_SIGN_ENTITLEMENTS = App\/App\.entitlements;/g), `${paths.pbxproj} CODE_SIGN_ENTITLEMENTS`).toHaveLength(2)
+    expect(readProjectFile('ios/App/App/SceneDelegate.swift'), 'SceneDelegate.swift swipe back').toMatch(/allowsBackForwardNavigationGestures = true/)
+  })
+})
+
+describe('both projects', () => {
+  const pkg = readPackage()
+  const code = versionCodeOf(pkg.version)
+
+  it('carry the version of package.json', () => {
+    const gradle = readProjectFile(paths.appGradle)
+    expect(gradle, `${paths.appGradle} versionName`).toMatch(new RegExp(`versionName "${pkg.version.replace(/\./g, '\\.')}"`))
+    expect(gradle, `${paths.appGradle} versionCode`).toMatch(new RegExp(`versionCode ${code}\\b`))
+    const pbx = readProjectFile(paths.pbxproj)
+    expect(pbx.match(/MARKETING_VERSION = [^;]+;/g), `${paths.pbxproj} MARKETING_VERSION`).toEqual(Array(2).fill(`MARKETING_VERSION = ${pkg.version};`))
+    expect(pbx.match(/CURRENT_PROJECT_VERSION = [^;]+;/g), `${paths.pbxproj} CURRENT_PROJECT_VERSION`).toEqual(Array(2).fill(`CURRENT_PROJECT_VERSION = ${code};`))
+    const update = readFileSync(join(root, 'src/platform/update.ts'), 'utf8')
+    expect(update, 'src/platform/update.ts VERSION_CODE').toMatch(new RegExp(`VERSION_CODE = ${code}\\b`))
+  })
+
+  it('have been synced on the current plugin list (run npm run native:sync)', () => {
+    const plugins = nativePlugins(pkg)
+    expect(plugins.length).toBeGreaterThan(0)
+    const android = [...readProjectFile(paths.androidPlugins).matchAll(/new File\('\.\.\/node_modules\/(.+?)\/android'\)/g)].map((m) => m[1])
+    const ios = [...readProjectFile(paths.iosPlugins).matchAll(/path: "\.\.\/\.\.\/\.\.\/node_modules\/(.+?)"/g)].map((m) => m[1])
+    expect(android.filter((name) => name !== '@capacitor/android').sort(), `${paths.androidPlugins} plugins`).toEqual(plugins)
+    expect(ios.sort(), `${paths.iosPlugins} plugins`).toEqual(plugins)
+  })
+
+  it('stand on one Capacitor version', () => {
+    const versions = CAPACITOR_PACKAGES.map((name) => `${name}@${pkg.dependencies[name] ?? pkg.devDependencies[name]}`)
+    const distinct = new Set(versions.map((v) => v.split('@').pop()))
+    expect(distinct.size, versions.join(', ')).toBe(1)
+    expect(readProjectFile(paths.iosPlugins), `${paths.iosPlugins} capacitor-swift-pm version`).toContain(`exact: "${[...distinct][0]}"`)
+  })
+})
+
+describe('versionCodeOf', () => {
+  it.each([
+    ['1.0.19', 1019],
+    ['1.2.3', 1203],
+    ['2.9.99', 2999],
+  ])('%s is %i', (version, code) => expect(versionCodeOf(version)).toBe(code))
+
+  it('refuses a version the code cannot hold', () => {
+    expect(() => versionCodeOf('1.10.0')).toThrow(/version code/)
+    expect(() => versionCodeOf('1.0.100')).toThrow(/version code/)
+  })
+})

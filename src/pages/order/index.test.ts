@@ -55,11 +55,11 @@ async function chooseNone(app: MountedApp): Promise<void> {
 }
 
 describe('order confirmation', () => {
-  it('shows the goods box, its flags and the price as received', async () => {
+  it('shows the goods box, its flags and the price with two decimals', async () => {
     const app = await open()
     expect(app.service.calls('snapUpOrderItemDetail')[0].fields).toEqual({ id: '3' })
     const text = app.text()
-    const shown = ['双人火锅套餐', '随时退 |', '过期自动退', '合计：¥29.9', '优惠券请选择', '¥29.9确定下单']
+    const shown = ['双人火锅套餐', '随时退 |', '过期自动退', '合计：¥29.90', '优惠券请选择', '¥29.90确定下单']
     expect(shown.filter((part) => !text.includes(part))).toEqual([])
     expect(text).not.toContain('免预约')
   })
@@ -76,15 +76,15 @@ describe('order confirmation', () => {
     answer(ok(item))
     await app.flush()
     expect(app.top().find('.van-skeleton').exists()).toBe(false)
-    expect(app.text()).toContain('合计：¥29.9')
+    expect(app.text()).toContain('合计：¥29.90')
   })
 
   it.each([
-    { name: 'untouched', steps: [] as string[], cell: '请选择', amount: '29.9', mid: '0' },
-    { name: 'a coupon of 5', steps: ['c0'], cell: '-¥5', amount: '24.90', mid: '11' },
-    { name: 'no coupon after a coupon', steps: ['c0', 'none'], cell: '请选择', amount: '29.9', mid: '' },
-    { name: 'a coupon above the price', steps: ['c1'], cell: '-¥50', amount: '0.00', mid: '12' },
-    { name: 'a second coupon replacing the first', steps: ['c1', 'c0'], cell: '-¥5', amount: '24.90', mid: '11' },
+    { name: 'untouched', steps: [] as string[], cell: '请选择', amount: '29.90', mid: '0' },
+    { name: 'a coupon of 5', steps: ['c0'], cell: '-¥5.00', amount: '24.90', mid: '11' },
+    { name: 'no coupon after a coupon', steps: ['c0', 'none'], cell: '请选择', amount: '29.90', mid: '' },
+    { name: 'a coupon above the price', steps: ['c1'], cell: '-¥50.00', amount: '0.00', mid: '12' },
+    { name: 'a second coupon replacing the first', steps: ['c1', 'c0'], cell: '-¥5.00', amount: '24.90', mid: '11' },
   ])('$name: the coupon cell, the amount and the mid sent', async ({ steps, cell, amount, mid }) => {
     stubPayment()
     const app = await open()
@@ -129,7 +129,7 @@ describe('order confirmation', () => {
     await app.flush()
     expect(app.service.calls('snapUpOrderItemDetail')).toHaveLength(2)
     expect(app.text()).toContain('优惠券请选择')
-    expect(app.text()).toContain('¥29.9确定下单')
+    expect(app.text()).toContain('¥29.90确定下单')
     await app.click('[data-testid="place-order"]')
     expect(app.service.calls('snapUpWechatPay')[0].fields.mid).toBe('0')
   })
@@ -169,7 +169,7 @@ describe('the bar before the item has loaded', () => {
     expect(app.text()).not.toContain('暂无')
     app.service.reply('snapUpOrderItemDetail', ok(item))
     await app.click('[data-testid="load-retry"]')
-    expect(app.text()).toContain('合计：¥29.9')
+    expect(app.text()).toContain('合计：¥29.90')
     await app.click('[data-testid="place-order"]')
     expect(app.service.calls('snapUpWechatPay')).toHaveLength(1)
   })

@@ -4,7 +4,7 @@ import { mountApp, type ScriptedReply } from '@/testing/harness'
 
 const ok = (data: unknown) => ({ code: 10000, msg: '', data })
 
-const order = { status: 2, title: '双人火锅套餐', total_price: '24.90', order_code: '8806 1234 5678' }
+const order = { status: 2, title: '双人火锅套餐', total_price: 31, order_code: '8806 1234 5678' }
 
 async function openAfterPayment() {
   const app = await mountApp({
@@ -26,7 +26,7 @@ describe('pay result', () => {
     const text = app.text()
     expect(text).toContain('购买成功！')
     expect(text).toContain('双人火锅套餐')
-    expect(text).toContain('¥24.90')
+    expect(text).toContain('¥31.00')
     expect(app.top().find('[data-testid="voucher-code"]').text()).toBe('8806 1234 5678')
     expect(text).toContain('核销码')
     expect(text).toContain('请尽快去本店核销')

@@ -1,3 +1,4 @@
+import { moneyText } from '@/rules/money'
 import { asNumber, asRecord, asText, pageRows } from '../guard'
 import type { OrderRow } from '../types/order'
 
@@ -27,7 +28,7 @@ export function toOrderRow(row: unknown): OrderRowView {
     icon: asText(r.icon),
     title: asText(r.title),
     createdAt: asText(r.create_time),
-    totalPrice: asText(r.total_price),
+    totalPrice: moneyText(r.total_price),
     stateText: asText(r.order_type_str),
     status: asNumber(r.status, -1),
   }

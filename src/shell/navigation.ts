@@ -3,12 +3,15 @@ import type { Query } from './url'
 
 export { buildUrl } from './url'
 
-/** The screen a navigation control opened and that has not drawn itself yet. */
+/** The screen a navigation control opened and that has not drawn itself yet, and since when. */
 let opening: StackEntry | null = null
+let openingSince = 0
+/** A screen whose code never arrives must not hold every other navigation for ever. */
+const OPENING_HOLD_MS = 1500
 
 /** A second tap on a control that opens a screen does nothing until the first screen has opened. */
 function stillOpening(url: string): boolean {
-  if (opening && !opening.ready && stack.includes(opening)) {
+  if (opening && !opening.ready && stack.includes(opening) && performance.now() - openingSince < OPENING_HOLD_MS) {
     console.debug(`navigation: ${opening.route.path} is still opening, "${url}" waits for no one`)
     return true
   }
@@ -18,12 +21,17 @@ function stillOpening(url: string): boolean {
 
 /** Pushes a screen; `url` is a route path with an optional query, with or without a leading "/". */
 export function navigateTo(url: string): void {
-  if (!stillOpening(url) && push(url)) opening = top() ?? null
+  if (!stillOpening(url) && push(url)) holdFor(top())
 }
 
 /** Replaces the top screen. */
 export function redirectTo(url: string): void {
-  if (!stillOpening(url) && replaceTop(url)) opening = top() ?? null
+  if (!stillOpening(url) && replaceTop(url)) holdFor(top())
+}
+
+function holdFor(entry: StackEntry | undefined): void {
+  opening = entry ?? null
+  openingSince = performance.now()
 }
 
 /** Unloads every screen and opens one. */

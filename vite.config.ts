@@ -3,6 +3,7 @@ import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
+import { cityTablePlugin } from './scripts/city-table.js'
 import { contentSecurityPolicy } from './src/service/csp.js'
 
 let policy = ''
@@ -10,6 +11,7 @@ let policy = ''
 export default defineConfig({
   plugins: [
     vue(),
+    cityTablePlugin(),
     // Vant components are imported where they are used, so unused ones never ship.
     Components({ dts: false, resolvers: [VantResolver()] }),
     // The policy names the hosts of this build's settings; the sandbox sends the same one as a header.

@@ -181,7 +181,7 @@ describe('order detail: after a failed reload', () => {
     expect(app.service.calls('getWxPreOrder')).toHaveLength(0)
     expect(app.service.calls('orderClose')).toHaveLength(0)
     app.service.reply('myItemOrderDetail', ok(order(1)))
-    await app.click('[data-testid="load-retry"]')
+    await app.click('[data-testid="load-failed"] button')
     await app.click('去付款')
     expect(requestPayment).toHaveBeenCalledOnce()
   })

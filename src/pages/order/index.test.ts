@@ -168,7 +168,7 @@ describe('the bar before the item has loaded', () => {
     expect(app.service.calls('snapUpWechatPay')).toHaveLength(0)
     expect(app.text()).not.toContain('暂无')
     app.service.reply('snapUpOrderItemDetail', ok(item))
-    await app.click('[data-testid="load-retry"]')
+    await app.click('[data-testid="load-failed"] button')
     expect(app.text()).toContain('合计：¥29.90')
     await app.click('[data-testid="place-order"]')
     expect(app.service.calls('snapUpWechatPay')).toHaveLength(1)

@@ -59,7 +59,7 @@ describe('pay result', () => {
     expect(app.text()).not.toContain('购买成功！')
     expect(app.top().find('[data-testid="voucher-code"]').exists()).toBe(false)
     app.service.reply('myItemOrderDetail', ok(order))
-    await app.click('[data-testid="load-retry"]')
+    await app.click('[data-testid="load-failed"] button')
     expect(app.top().find('[data-testid="voucher-code"]').text()).toBe('8806 1234 5678')
   })
 })

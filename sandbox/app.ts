@@ -43,7 +43,7 @@ export interface BuildOptions {
   sessionSeconds?: number
   /** When an unpaid order closes by itself, in seconds after it was placed (15 minutes). */
   unpaidCloseSeconds?: number
-  /** The origin the sandbox is reached at, for the addresses it hands out. */
+  /** The origin the sandbox is reached at, for the addresses it hands out; none makes them relative to the service's own. */
   publicOrigin?: string | (() => string)
   /** A build of the app to serve beside the service. */
   dist?: string
@@ -90,7 +90,7 @@ export function buildApp(options: BuildOptions): FastifyInstance {
   const db = openDatabase(options.dbFile, { reset: options.reset, now: options.clock?.() })
   // A data folder of its own (tests) lives only as long as the app.
   const ownDataDir = options.dataDir ? null : mkdtempSync(join(tmpdir(), 'quillbay-sandbox-'))
-  const origin = options.publicOrigin ?? 'http://localhost:8787'
+  const origin = options.publicOrigin ?? ''
   const runtime: OpRuntime = {
     db,
     clock: options.clock ?? (() => new Date()),

@@ -47,7 +47,7 @@ async function main(): Promise<void> {
   if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`not a port: ${values.port ?? process.env.PORT}`)
   const host = values.host ?? process.env.HOST ?? '127.0.0.1'
   const dataDir = resolve(root, values.data ?? 'sandbox-data')
-  let origin = process.env.SANDBOX_ORIGIN?.replace(/\/+$/, '') ?? ''
+  const origin = process.env.SANDBOX_ORIGIN?.replace(/\/+$/, '') ?? ''
   const app = buildApp({
     dbFile: join(dataDir, 'sandbox.db'),
     dataDir,
@@ -76,7 +76,6 @@ async function main(): Promise<void> {
   const address = app.server.address()
   const listening = address && typeof address === 'object' ? address.port : port
   const shown = host === '0.0.0.0' || host === '127.0.0.1' ? 'localhost' : host
-  origin ||= `http://${shown}:${listening}`
   console.log(`Quillbay sandbox${values.dev ? ' (dev, hot reload)' : ''}: open http://${shown}:${listening}/`)
   console.log(`Data in ${dataDir}${values.reset ? ' (reseeded)' : ''}.`)
   console.log(

@@ -36,7 +36,7 @@ export interface SandboxConfig {
   maxSessions: number
   /** An unpaid order closes this long after it was placed, giving its coupon back. */
   unpaidCloseSeconds: number
-  /** The address the sandbox is reached at, for the addresses it hands out (uploads). */
+  /** The origin the sandbox is reached at, for the addresses it hands out (uploads); empty: relative to the service. */
   publicOrigin: () => string
 }
 

@@ -41,8 +41,8 @@ describe('picture uploads', () => {
   ])('%s stores the picture and answers its address, which serves it', async (_, url, path, file, mime) => {
     const { body } = await upload(url, file, path)
     expect(body.code).toBe(10000)
-    const address = new URL(body.data!.path!)
-    expect(address.pathname).toMatch(/^\/uploads\/[a-f0-9]{32}\.(png|jpg)$/)
+    expect(body.data!.path).toMatch(/^\/uploads\/[a-f0-9]{32}\.(png|jpg)$/)
+    const address = new URL(body.data!.path!, 'http://sandbox.test')
     const served = await sb.app.inject({ method: 'GET', url: address.pathname })
     expect(served.headers['content-type']).toBe(mime)
     expect(served.rawPayload.equals(file)).toBe(true)
@@ -89,9 +89,10 @@ describe('what an upload may not do', () => {
   const send = (file: Buffer, headers: Record<string, string> = {}) => upload('/home/v1/uploadImg', file, '2', ownToken, 'a.png', own, headers)
   const served = async (address: string) => (await own.app.inject({ method: 'GET', url: new URL(address).pathname })).statusCode
 
-  it('answers an address on the configured origin, whatever Host the request names', async () => {
-    const { body } = await send(png, { host: 'evil.example', 'x-forwarded-host': 'evil.example' })
-    expect(body.data!.path).toMatch(/^https:\/\/sandbox\.example:8443\/uploads\/[a-f0-9]{32}\.png$/)
+  it('answers an address on the configured origin, or on its own without one, whatever Host the request names', async () => {
+    const headers = { host: 'evil.example', 'x-forwarded-host': 'evil.example' }
+    expect((await send(png, headers)).body.data!.path).toMatch(/^https:\/\/sandbox\.example:8443\/uploads\/[a-f0-9]{32}\.png$/)
+    expect((await upload('/home/v1/uploadImg', png, '2', token, 'a.png', sb, headers)).body.data!.path).toMatch(/^\/uploads\/[a-f0-9]{32}\.png$/)
   })
 
   it('refuses a multipart body without a boundary, or cut short, with a refusal rather than a fault', async () => {

@@ -96,7 +96,7 @@ async function receive(request: FastifyRequest, reply: FastifyReply, runtime: Op
   runtime.db
     .prepare('INSERT INTO uploads (user_id, kind, file, mime, size, create_time) VALUES (?, ?, ?, ?, ?, ?)')
     .run(user.id, kind, name, format.mime, parts.file.length, now)
-  // The configured origin, never the request's Host header, which the sender chooses.
+  // The configured origin (or the service's own), never the request's Host header, which the sender chooses.
   return reply.send(ok({ path: `${runtime.config.publicOrigin()}/uploads/${name}` }, '上传成功'))
 }
 

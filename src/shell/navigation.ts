@@ -12,7 +12,7 @@ const OPENING_HOLD_MS = 1500
 /** A second tap on a control that opens a screen does nothing until the first screen has opened. */
 function stillOpening(url: string): boolean {
   if (opening && !opening.ready && stack.includes(opening) && performance.now() - openingSince < OPENING_HOLD_MS) {
-    console.debug(`navigation: ${opening.route.path} is still opening, "${url}" waits for no one`)
+    console.debug(`navigation: ${opening.route.path} is still opening, so "${url}" is not opened`)
     return true
   }
   opening = null

@@ -53,7 +53,7 @@ export function useTapGuard(): TapGuard {
     pressedAt = null
     event.stopPropagation()
     event.preventDefault()
-    console.debug('tap ignored: it began before the screen was shown')
+    console.debug('tap ignored: the screen had only just come to the front')
   }
 
   onScopeDispose(() => clearTimeout(timer))

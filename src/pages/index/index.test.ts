@@ -159,7 +159,7 @@ describe('categories and banners', () => {
     const app = await openHome()
     const slides = app.top().findAll('.van-swipe-item')
     expect(slides).toHaveLength(3)
-    expect(slides.map((s) => s.find('img').attributes('src'))).toEqual(['/images/banner1.png', '/images/banner2.png', '/images/banner3.png'])
+    expect(slides.map((s) => s.find('img').attributes('src'))).toEqual(['/images/banner1.webp', '/images/banner2.webp', '/images/banner3.webp'])
     for (const slide of slides.slice(1)) await slide.trigger('click')
     expect(app.stack()).toHaveLength(1)
     await slides[0].trigger('click')

@@ -1,4 +1,5 @@
 // Row shapes of the tables in schema.ts, as better-sqlite3 returns them.
+import type { AddressRow as WireAddressRow } from '../../src/service/types/address'
 
 export interface UserRow {
   id: number
@@ -14,9 +15,6 @@ export interface UserRow {
   contact_phone: string
   level: number
   score: number
-  wx_country: string
-  wx_province: string
-  wx_city: string
   create_time: number
 }
 
@@ -187,15 +185,8 @@ export interface BookingRow {
   create_time: number
 }
 
-export interface AddressRow {
-  id: number
+export interface AddressRow extends Omit<WireAddressRow, 'is_default'> {
   user_id: number
-  name: string
-  mobile: string
-  sheng: string
-  shi: string
-  xian: string
-  detail: string
   is_default: number
   create_time: number
 }

@@ -31,9 +31,6 @@ CREATE TABLE IF NOT EXISTS users (
   contact_phone TEXT NOT NULL DEFAULT '',
   level INTEGER NOT NULL DEFAULT 1,
   score INTEGER NOT NULL DEFAULT 0,
-  wx_country TEXT NOT NULL DEFAULT '',
-  wx_province TEXT NOT NULL DEFAULT '',
-  wx_city TEXT NOT NULL DEFAULT '',
   create_time INTEGER NOT NULL
 );
 
@@ -313,6 +310,19 @@ CREATE TABLE IF NOT EXISTS hot_words (
   listorder INTEGER NOT NULL DEFAULT 0
 );
 
+-- What WeChat last reported about a user; kept apart so it never overwrites the profile.
+CREATE TABLE IF NOT EXISTS wechat_profiles (
+  user_id INTEGER PRIMARY KEY REFERENCES users (id),
+  avatar_url TEXT NOT NULL DEFAULT '',
+  gender INTEGER NOT NULL DEFAULT 0,
+  nick_name TEXT NOT NULL DEFAULT '',
+  country TEXT NOT NULL DEFAULT '',
+  province TEXT NOT NULL DEFAULT '',
+  city TEXT NOT NULL DEFAULT '',
+  phone TEXT NOT NULL DEFAULT '',
+  update_time INTEGER NOT NULL
+);
+
 CREATE TABLE IF NOT EXISTS uploads (
   id INTEGER PRIMARY KEY,
   user_id INTEGER NOT NULL REFERENCES users (id),
@@ -332,7 +342,7 @@ export function createSchema(db: Database): void {
 
 /** Every table, children first, so they can be emptied in this order. */
 export const tableNames = [
-  'uploads', 'score_records', 'score_orders', 'score_coupons', 'score_goods', 'score_categories',
+  'wechat_profiles', 'uploads', 'score_records', 'score_orders', 'score_coupons', 'score_goods', 'score_categories',
   'addresses', 'bookings', 'browsing', 'follows', 'orders', 'user_coupons', 'coupons',
   'comments', 'comment_labels', 'items', 'vendors', 'banners', 'categories', 'districts',
   'sessions', 'sms_codes', 'users', 'hot_words', 'settings', 'meta',

@@ -1,5 +1,6 @@
 import type { OpTable } from '../protocol'
 import { accountOps } from './account'
+import { addressOps } from './addresses'
 import { bookingOps } from './bookings'
 import { goodsOps } from './goods'
 import { historyOps } from './history'
@@ -8,6 +9,7 @@ import { myCouponOps } from './my-coupons'
 import { orderOps } from './orders'
 import { pointsMallOps } from './points-mall'
 import { pointsRecordOps } from './points-records'
+import { profileOps } from './profile'
 import { reviewOps } from './reviews'
 import { settingsOps } from './settings'
 import { specialsOps } from './specials'
@@ -30,6 +32,8 @@ const modules: OpTable[] = [
   myCouponOps,
   bookingOps,
   pointsRecordOps,
+  profileOps,
+  addressOps,
 ]
 
 function merge(tables: OpTable[]): OpTable {

@@ -1,75 +1,162 @@
-import { computed, ref, shallowRef } from 'vue'
+import { computed, ref, shallowRef, type ComputedRef, type Ref } from 'vue'
+import { swallowReported } from '@/shell/rejections'
 
 /**
- * One paged list. Rows are kept by page number, so the reply for page p fills
- * slot p whatever order replies come in; a reply for page 1 drops the slots
- * after it. `reload` starts a new generation (new tab, filter or keyword) and
- * replies of older ones are dropped. `fetchPage` answers undefined when its
- * reply must leave the list as it is.
- *
- * `page` is the last page answered, not the last asked: a page that failed is
- * asked for again on the next reach of the bottom instead of being skipped.
+ * Asks the service for one page. Answers the page's rows, or undefined when
+ * the reply must leave the list as it is (a screen's own end rule, say).
+ * A rejection is a failed load.
  */
-export function usePagedList<T>(fetchPage: (page: number) => Promise<T[] | undefined>) {
+export type PageFetcher<T> = (page: number) => Promise<T[] | undefined>
+
+/** `first`: page 1 of the current question failed with nothing of it shown; `more`: a later page failed. */
+export type ListError = 'first' | 'more' | null
+
+export interface RestartOptions {
+  /**
+   * The question changed (another tab, filter or keyword): the rows shown
+   * belong to the old one, so a failed page 1 takes them away and shows the
+   * error state. Without it a failed restart keeps what is shown.
+   */
+  newQuestion?: boolean
+}
+
+export interface PagedList<T> {
+  /** The rows of every loaded page, in page order. */
+  list: ComputedRef<T[]>
+  /** The last page answered in this question; 0 before any. */
+  page: Ref<number>
+  /** A request of the current generation is in flight. */
+  loading: Ref<boolean>
+  /** Page 1 of some question has answered or failed: no more skeleton rows. */
+  loaded: Ref<boolean>
+  /** The last loaded page answered empty. */
+  ended: Ref<boolean>
+  error: Ref<ListError>
+  /** A restart is waiting for its page 1; the rows shown are the old ones. */
+  restarting: Ref<boolean>
+  /** Bumped whenever the rows shown are replaced or extended. */
+  changes: Ref<number>
+  /** Starts a new generation at page 1; the rows stay until its page 1 answers. */
+  restart(options?: RestartOptions): Promise<void>
+  /** The page after the last answered one; nothing while a restart or the same page is pending, or after an error. */
+  next(): Promise<void>
+  /** Fetches every loaded page again, each reply replacing its own page's rows. */
+  refresh(): Promise<void>
+  /** After an error: asks again for what failed. */
+  retry(): Promise<void>
+}
+
+/**
+ * One paged list, kept as slots by page number so a reply for page p fills
+ * slot p whatever order replies come in. Each restart or refresh is a new
+ * generation and replies of older generations are dropped, so a slow reply
+ * can never paint another tab or bring back a page the list has moved past.
+ */
+export function usePagedList<T>(fetchPage: PageFetcher<T>): PagedList<T> {
   const slots = shallowRef<T[][]>([])
-  const page = ref(1)
+  const page = ref(0)
   const loading = ref(false)
-  /** The first answer of this generation has come, or failed: no more skeleton rows. */
   const loaded = ref(false)
-  /** The last page answered empty. */
   const ended = ref(false)
+  const error = ref<ListError>(null)
+  const restarting = ref(false)
+  const changes = ref(0)
+
   let generation = 0
-  let inFlight = 0
+  let newQuestion = false
+  let failedPage = 0
+  const asking = new Set<number>()
 
   const list = computed(() => slots.value.flat())
 
   function fill(p: number, rows: T[]): void {
-    const next = p === 1 ? [] : [...slots.value]
-    while (next.length < p) next.push([])
-    next[p - 1] = rows
-    slots.value = next
-    page.value = p === 1 ? 1 : Math.max(page.value, p)
-    ended.value = rows.length === 0
+    if (restarting.value && p === 1) {
+      slots.value = [rows]
+      page.value = 1
+      restarting.value = false
+    } else {
+      const next = [...slots.value]
+      while (next.length < p) next.push([])
+      next[p - 1] = rows
+      slots.value = next
+      page.value = Math.max(page.value, p)
+    }
+    if (p === page.value) ended.value = rows.length === 0
+    changes.value += 1
   }
 
-  async function load(p: number): Promise<T[] | undefined> {
+  function fail(p: number): void {
+    if (p !== 1 && !restarting.value) {
+      failedPage = p
+      error.value = 'more'
+      return
+    }
+    if (restarting.value) {
+      restarting.value = false
+      if (newQuestion) {
+        slots.value = []
+        page.value = 0
+        changes.value += 1
+      }
+    }
+    if (list.value.length === 0) error.value = 'first'
+  }
+
+  async function load(p: number): Promise<void> {
     const mine = generation
-    inFlight += 1
+    if (asking.has(p)) return
+    asking.add(p)
     loading.value = true
     try {
       const rows = await fetchPage(p)
-      if (mine !== generation) return undefined
+      if (mine !== generation) return
       if (rows !== undefined) fill(p, Array.isArray(rows) ? rows : [])
-      return rows
+      else if (restarting.value && p === 1) restarting.value = false
+    } catch (err) {
+      if (mine === generation) fail(p)
+      swallowReported(err)
     } finally {
       if (mine === generation) {
-        inFlight -= 1
-        loading.value = inFlight > 0
-        loaded.value = true
+        asking.delete(p)
+        loading.value = asking.size > 0
+        if (p === 1) loaded.value = true
       }
     }
   }
 
-  /** Starts over from page 1 for a new question. */
-  function reload(): Promise<T[] | undefined> {
+  function newGeneration(): void {
     generation += 1
-    inFlight = 0
-    slots.value = []
-    page.value = 1
+    asking.clear()
+    error.value = null
+  }
+
+  function restart(options: RestartOptions = {}): Promise<void> {
+    newGeneration()
+    newQuestion = options.newQuestion === true
+    restarting.value = true
     ended.value = false
-    loaded.value = false
     return load(1)
   }
 
-  /** The next page, asked for on reach-bottom (no end test unless the screen makes one). */
-  function next(): Promise<T[] | undefined> {
+  function next(): Promise<void> {
+    if (restarting.value || error.value !== null) return Promise.resolve()
+    if (page.value === 0) return restart()
     return load(page.value + 1)
   }
 
-  /** Fetches the current page again on a re-show, replacing its slot. */
-  function refreshCurrent(): Promise<T[] | undefined> {
-    return load(page.value)
+  async function refresh(): Promise<void> {
+    if (page.value === 0) return restart()
+    newGeneration()
+    restarting.value = false
+    await Promise.all(Array.from({ length: page.value }, (_, i) => load(i + 1)))
   }
 
-  return { list, page, loading, loaded, ended, load, reload, next, refreshCurrent }
+  function retry(): Promise<void> {
+    const failed = error.value
+    error.value = null
+    if (failed === 'more') return load(failedPage)
+    return restart({ newQuestion })
+  }
+
+  return { list, page, loading, loaded, ended, error, restarting, changes, restart, next, refresh, retry }
 }

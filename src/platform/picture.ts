@@ -1,3 +1,4 @@
+import { compressPhoto } from './compress'
 import { CancelledError } from './errors'
 import { fetchWithTimeout, readJson } from './http'
 import type { PictureService } from './types'
@@ -27,6 +28,7 @@ function choose(): Promise<Blob> {
 
 export const picture: PictureService = {
   choose,
+  compress: (file) => compressPhoto(file),
   async upload({ url, file, name, fields, headers, fileName }) {
     const form = new FormData()
     for (const [key, value] of Object.entries(fields)) form.append(key, value)

@@ -112,6 +112,12 @@ export interface UploadOptions {
 export interface PictureService {
   /** Lets the user pick one picture; rejects when cancelled. */
   choose(): Promise<Blob>
+  /**
+   * A phone photo made fit to upload: long edge at most 1600 px, JPEG at quality
+   * 0.8, turned upright. Never rejects: when the picture cannot be redrawn here
+   * (no canvas, a format this webview cannot decode) it answers the original.
+   */
+  compress(file: Blob): Promise<Blob>
   /** Multipart upload of one file under part `name`; resolves with the parsed JSON reply. */
   upload(options: UploadOptions): Promise<unknown>
 }

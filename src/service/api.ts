@@ -3,7 +3,8 @@ import { catalogue, type OperationName } from './catalogue'
 import type { Fields, Paged } from './envelope'
 import type { BrowsingQuery, FollowedListQuery, FollowedStore, FollowQuery, GoodsEntry, HistoryPage, ItemGroupQuery, ReceiveCouponQuery, VendorCoupon, VendorDetail, VendorDetailQuery, VendorQuery } from './types/store'
 import type { ItemCommentListQuery, ItemCommentQuery, ItemDetail, ItemDetailQuery, Review, ReviewLabel } from './types/goods'
-import type { OrderMenuCount, PhoneBound, PhoneCodeQuery, PhoneLoginReply, PhoneSendQuery, SettingInfo, UserInfo, WxLoginMobileQuery, WxLoginMobileReply } from './types/account'
+import type { OrderMenuCount, PhoneBound, PhoneCodeQuery, PhoneLoginReply, PhoneSendQuery, SettingInfo, UpdateUserinfoQuery, UserInfo, WxLoginMobileQuery, WxLoginMobileReply, WxSendUserInfoQuery } from './types/account'
+import type { AddressIdQuery, AddressRow, SaveAddressQuery, SaveAddressReply } from './types/address'
 import type { OrderDetail, OrderIdQuery, OrderItem, OrderListQuery, OrderRow, PlaceOrderQuery, PreparedPayment } from './types/order'
 import type { CityQuery, HotItemPage, VendorBanner, VendorFinePage, VendorFineQuery, VendorMenu, VendorMenuQuery } from './types/home'
 
@@ -45,10 +46,10 @@ export const getAgreement = op('getAgreement')
 export const myInfo = op<UserInfo>('myInfo')
 export const getOrderMenuList = op<OrderMenuCount[]>('getOrderMenuList')
 export const uploadImg = op('uploadImg')
-export const updateUserinfo = op('updateUserinfo')
+export const updateUserinfo = op<unknown, UpdateUserinfoQuery & Fields>('updateUserinfo')
 export const itemComment = op('itemComment')
 export const orderRefund = op<unknown, OrderIdQuery>('orderRefund')
-export const wxSendUserInfo = op('wxSendUserInfo')
+export const wxSendUserInfo = op<unknown, WxSendUserInfoQuery>('wxSendUserInfo')
 export const wxLoginMobile = op<WxLoginMobileReply, WxLoginMobileQuery>('wxLoginMobile')
 export const getItemCommentLabel = op('getItemCommentLabel')
 export const getHotList = op('getHotList')
@@ -59,16 +60,16 @@ export const addSubscribe = op('addSubscribe')
 export const subscribeDetail = op('subscribeDetail')
 export const mySubscribe = op('mySubscribe')
 export const getGoodsDetail = op('getGoodsDetail')
-export const getAddressList = op('getAddressList')
-export const setDefaultAddress = op('setDefaultAddress')
+export const getAddressList = op<Paged<AddressRow>>('getAddressList')
+export const setDefaultAddress = op<unknown, AddressIdQuery>('setDefaultAddress')
 export const getScoreCouponDetail = op('getScoreCouponDetail')
 export const goodsConfirm = op('goodsConfirm')
 export const myScoreRecord = op('myScoreRecord')
 export const couponConfirm = op('couponConfirm')
 export const getScoreCouponList = op('getScoreCouponList')
 export const scoreOrderList = op('scoreOrderList')
-export const delAddress = op('delAddress')
-export const saveAddress = op('saveAddress')
+export const delAddress = op<unknown, AddressIdQuery>('delAddress')
+export const saveAddress = op<SaveAddressReply, SaveAddressQuery>('saveAddress')
 export const getSettingInfo = op<SettingInfo>('getSettingInfo')
 export const profit = op('profit')
 export const withdrawal = op('withdrawal')

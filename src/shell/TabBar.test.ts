@@ -2,25 +2,23 @@ import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, type Component } from 'vue'
 import { mountApp } from '@/testing/harness'
 import { onLoad } from './lifecycle'
-import TabBar, { showTabBarBadge } from './TabBar.vue'
+import { showTabBarBadge } from './TabBar.vue'
 
 const { standInScreens: screens, routesWithStandIns } = await vi.hoisted(() => import('@/testing/standIns'))
 vi.mock('@/shell/routes', routesWithStandIns)
 
 const loads: string[] = []
 
-function tabScreen(route: string, active: 0 | 1 | 2): Component {
+function tabScreen(route: string): Component {
   return defineComponent({
     setup() {
       onLoad(() => loads.push(route))
-      return () => h('div', [h('p', route), h(TabBar, { active })])
+      return () => h('p', route)
     },
   })
 }
 
-screens.set('pages/index/index', tabScreen('pages/index/index', 0))
-screens.set('pages/coupons/index', tabScreen('pages/coupons/index', 1))
-screens.set('pages/my/index', tabScreen('pages/my/index', 2))
+for (const route of ['pages/index/index', 'pages/coupons/index', 'pages/my/index']) screens.set(route, tabScreen(route))
 
 const labels = (app: Awaited<ReturnType<typeof mountApp>>) => app.top().findAll('.van-tabbar-item').map((item) => item.text())
 const activeLabel = (app: Awaited<ReturnType<typeof mountApp>>) => app.top().find('.van-tabbar-item--active').text()
@@ -42,6 +40,16 @@ describe('bottom tab bar', () => {
     await app.click(label)
     expect(app.stack().map((s) => s.route)).toEqual([route])
     expect(loads).toEqual([route])
+  })
+
+  it.each([
+    ['pages/index/index', true],
+    ['pages/coupons/index', true],
+    ['pages/my/index', true],
+    ['pages/shop/select', false],
+  ])('the page frame of %s draws the bar: %s', async (url, drawn) => {
+    const app = await mountApp({ url })
+    expect(app.top().find('.van-tabbar').exists()).toBe(drawn)
   })
 
   it('a badge can be put on an item and taken off; the call without arguments changes nothing', async () => {

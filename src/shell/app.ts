@@ -2,7 +2,8 @@ import { createApp, type App } from 'vue'
 import { configureClient, isReported } from '@/service/client'
 import AppRoot from './AppRoot.vue'
 import { reLaunch } from './navigation'
-import { getStorage, removeStorage } from './storage'
+import { forgetSession } from './session'
+import { getStorage } from './storage'
 import { showModal, showToast } from './ui'
 
 /** The service client reports its own failures through the shell's toast and modal. */
@@ -11,10 +12,8 @@ export function wireClient(): void {
     readToken: () => String(getStorage('token')),
     showFailure: (msg) => showToast(msg),
     notSignedIn: () => {
-      // The service has refused this token: forget it, or the "my" screen would
-      // ask again with it and bring the same modal back after every relaunch.
-      removeStorage('token')
-      removeStorage('isLogin')
+      // Or the "my" screen would ask again with it and bring the same modal back after every relaunch.
+      forgetSession()
       void showModal({ content: '您还未登录,请先登录!', showCancel: false }).then(() => reLaunch('/pages/my/index'))
     },
   })

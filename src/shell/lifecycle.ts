@@ -1,4 +1,4 @@
-import { getCurrentInstance, inject, onUnmounted, type InjectionKey } from 'vue'
+import { getCurrentInstance, inject, onUnmounted, type InjectionKey, type Ref } from 'vue'
 import { stopPullDown, type Hooks, type ShareDescriptor, type StackEntry } from './stack'
 import type { Query } from './url'
 
@@ -7,6 +7,14 @@ export type { ShareDescriptor } from './stack'
 
 /** The stack entry a screen belongs to, provided by its page frame. */
 export const ENTRY_KEY: InjectionKey<StackEntry> = Symbol('stack entry')
+
+/** The scroll container of a screen, provided by its page frame. */
+export const SCROLLER_KEY: InjectionKey<Ref<HTMLElement | null>> = Symbol('page scroller')
+
+/** The screen's scroll container (null outside a screen or before it is drawn). */
+export function usePageScroller(): Ref<HTMLElement | null> | null {
+  return getCurrentInstance() ? inject(SCROLLER_KEY, null) : null
+}
 
 function register<K extends keyof Hooks>(kind: K, handler: Hooks[K][number]): void {
   const entry = getCurrentInstance() ? inject(ENTRY_KEY, null) : null

@@ -27,11 +27,9 @@ export interface PageInfo {
   /** Route path without a leading "/", e.g. "pages/index/index". */
   route: string
   query: Query
-  /** What the screen exposes with defineExpose; null until it has been drawn. */
-  exposed: Record<string, unknown> | null
 }
 
 /** The open screens, bottom first; the last one is the visible screen. */
 export function getCurrentPages(): PageInfo[] {
-  return stack.map((entry) => ({ route: entry.route.path, query: { ...entry.query }, exposed: entry.exposed }))
+  return stack.map((entry) => ({ route: entry.route.path, query: { ...entry.query } }))
 }

@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { mountApp } from '@/testing/harness'
 import { probeScreen } from '@/testing/probe'
 import { buildUrl, getCurrentPages, navigateBack, navigateTo, redirectTo, reLaunch } from './navigation'
+import { openForResult } from './results'
 
 const { standInScreens: screens, routesWithStandIns } = await vi.hoisted(() => import('@/testing/standIns'))
 vi.mock('@/shell/routes', routesWithStandIns)
@@ -12,12 +13,14 @@ const B = 'pages/goods/fav'
 const C = 'pages/management/index'
 
 let log: string[] = []
+let handBackA: (result: unknown) => void = () => {}
 
 beforeEach(() => {
   log = []
   screens.clear()
-  screens.set(HOME, probeScreen('home', log, { expose: { address: { city: '杭州' } } }))
-  for (const [path, name] of [[A, 'a'], [B, 'b'], [C, 'c']]) screens.set(path, probeScreen(name, log))
+  screens.set(HOME, probeScreen('home', log))
+  screens.set(A, probeScreen('a', log, { handBack: (give) => (handBackA = give) }))
+  for (const [path, name] of [[B, 'b'], [C, 'c']]) screens.set(path, probeScreen(name, log))
 })
 
 async function openHome() {
@@ -143,13 +146,35 @@ describe('urls', () => {
     expect(log).toEqual([`home load ${JSON.stringify(query)}`, 'home show'])
   })
 
-  it('the screens above can read what the screen below exposes', async () => {
+  it('a picker hands its result to the screen that opened it, which has it before it is shown again', async () => {
     const app = await openHome()
-    navigateTo(A)
+    openForResult<string>(A, (result) => log.push(`home got ${result}`))
     await app.flush()
-    const pages = getCurrentPages()
-    expect(pages.map((p) => p.route)).toEqual([HOME, A])
-    expect(pages[0].exposed?.address).toEqual({ city: '杭州' })
+    log.length = 0
+    handBackA('西湖区')
+    handBackA('again')
+    await app.flush()
+    expect(log).toEqual(['home got 西湖区', 'a unload', 'home show'])
+    expect(getCurrentPages().map((p) => p.route)).toEqual([HOME])
+  })
+
+  it('a picker covered by another screen, or left by back, hands nothing back', async () => {
+    const app = await openHome()
+    const got: unknown[] = []
+    openForResult(A, (result) => got.push(result))
+    await app.flush()
+    navigateTo(B)
+    await app.flush()
+    handBackA('too late')
+    await app.flush()
+    expect(got).toEqual([])
+    expect(app.stack().map((s) => s.route)).toEqual([HOME, A, B])
+    navigateBack(2)
+    await app.flush()
+    openForResult(A, (result) => got.push(result))
+    await app.flush()
+    await app.browserBack()
+    expect(got).toEqual([])
   })
 })
 

@@ -32,8 +32,8 @@ export interface StackEntry {
   /** Its screen is mounted and has had its load event. */
   ready: boolean
   refreshing: boolean
-  /** What the screen exposes to the screens above it (defineExpose). */
-  exposed: Record<string, unknown> | null
+  /** Where this screen's result goes, when it was opened for one (see results.ts). */
+  resultTo: ((result: unknown) => void) | null
 }
 
 /** How a change of the stack should show in the browser history. */
@@ -96,7 +96,7 @@ function createEntry(url: string): StackEntry | null {
     opened: false,
     ready: false,
     refreshing: false,
-    exposed: null,
+    resultTo: null,
   })
 }
 
@@ -116,9 +116,8 @@ function bringUp(entry: StackEntry): void {
 }
 
 /** Called by the page frame once the entry's screen is mounted and its hooks are registered. */
-export function screenReady(entry: StackEntry, exposed: Record<string, unknown> | null = null): void {
+export function screenReady(entry: StackEntry): void {
   if (entry.ready || !stack.includes(entry)) return
-  entry.exposed = exposed
   entry.ready = true
   fire(entry.hooks.load, { ...entry.query })
   if (isTop(entry)) fire(entry.hooks.show)

@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { platform } from '@/platform'
 import { reverseGeocode } from '@/service/map'
 import { settings } from '@/service/settings'
+import { chooseHomePlace } from '@/shell/city'
 import { globalData } from '@/shell/globalData'
 import { navigateBack, reLaunch } from '@/shell/navigation'
 import { shareOf, top } from '@/shell/stack'
@@ -186,7 +187,7 @@ describe('preferred vendors', () => {
     expect(vendorNames(app)).toHaveLength(10)
   })
 
-  it('showing the screen again refreshes its current page in place, never duplicating it', async () => {
+  it('showing the screen again refreshes every loaded page in place, never duplicating it', async () => {
     let round = 0
     const app = await openHome({
       replies: { getVendorFine: (f) => paged(f.page === '2' && round > 0 ? [vendor(999)] : vendorPage(Number(f.page))) },
@@ -197,7 +198,7 @@ describe('preferred vendors', () => {
     expect(topRoute(app)?.route).toBe('pages/search/index')
     navigateBack()
     await app.flush()
-    expect(app.service.calls('getVendorFine').map((c) => c.fields.page)).toEqual(['1', '2', '2'])
+    expect(app.service.calls('getVendorFine').map((c) => c.fields.page)).toEqual(['1', '2', '1', '2'])
     expect(vendorNames(app)).toEqual([...vendorPage(1).map((v) => v.name), '店999'])
   })
 
@@ -304,6 +305,19 @@ describe('position and city', () => {
     expect(app.modal()).toBeNull()
     expect(stored()).toEqual({ userLat: '', userLng: '', city_code: '' })
     expect(topRoute(app)?.route).toBe('pages/switchcity/switchcity')
+  })
+
+  it('the label shows the district the city switcher chose, until a new home screen starts over', async () => {
+    locate(null)
+    const app = await openHome()
+    await app.click('.home__city')
+    chooseHomePlace({ city: '杭州市', district: '西湖区' })
+    navigateBack()
+    await app.flush()
+    expect(app.top().find('.home__city').text()).toBe('西湖区')
+    reLaunch('/pages/index/index')
+    await app.flush()
+    expect(app.top().find('.home__city').text()).toBe(settings.simpleCity)
   })
 })
 

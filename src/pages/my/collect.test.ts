@@ -63,12 +63,12 @@ describe('followed stores', () => {
     expect(app.stack().at(-1)).toEqual({ route: 'pages/store/store-info', query: { id: '2' } })
   })
 
-  it('re-shown after paging to page 2 fetches page 2 again without doubling it', async () => {
+  it('re-shown after paging to page 2 fetches pages 1 and 2 again without doubling it', async () => {
     const app = await open()
     await app.scrollToBottom()
     await app.click('店铺12')
     await app.browserBack()
-    expect(app.service.calls('guanzhuVendorList').map((c) => c.fields.page)).toEqual(['1', '2', '2'])
+    expect(app.service.calls('guanzhuVendorList').map((c) => c.fields.page)).toEqual(['1', '2', '1', '2'])
     expect(names(app)).toHaveLength(20)
     expect(new Set(names(app)).size).toBe(20)
   })

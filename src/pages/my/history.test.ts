@@ -57,7 +57,7 @@ describe('browsing history', () => {
     expect(app.service.calls('getBrowsing')).toHaveLength(1)
   })
 
-  it('re-shown after page 2 merges page 2 again without doubling its entries', async () => {
+  it('re-shown after page 2 merges pages 1 and 2 again without doubling its entries', async () => {
     const app = await open([
       browsing({ '2024-05-03': [1] }),
       browsing({ '2024-05-03': [2], '2024-05-02': [3] }),
@@ -65,7 +65,7 @@ describe('browsing history', () => {
     await app.scrollToBottom()
     await app.click('店铺3')
     await app.browserBack()
-    expect(app.service.calls('getBrowsing').map((c) => c.fields.page)).toEqual(['1', '2', '2'])
+    expect(app.service.calls('getBrowsing').map((c) => c.fields.page)).toEqual(['1', '2', '1', '2'])
     expect(tiles(app)).toEqual([['店铺1', '店铺2'], ['店铺3']])
   })
 

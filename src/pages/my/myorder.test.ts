@@ -26,6 +26,12 @@ function rowOf(app: MountedApp, id: number) {
   return found
 }
 
+/** Taps a tab by its name (a row may show the same text as its state). */
+async function tapTab(app: MountedApp, name: string): Promise<void> {
+  await app.top().findAll('.van-tab').find((t) => t.text() === name)?.trigger('click')
+  await app.flush()
+}
+
 function controls(app: MountedApp, id: number): string[] {
   return rowOf(app, id).findAll('button').map((b) => b.text())
 }
@@ -50,8 +56,8 @@ describe('my orders: tabs', () => {
   it('a tab tap starts over on page 1 with that tab\'s filter, and "全部订单" sends none', async () => {
     const app = await open('pages/my/myorder?type=2')
     await app.scrollToBottom()
-    await app.click('退款售后')
-    await app.click('全部订单')
+    await tapTab(app, '退款售后')
+    await tapTab(app, '全部订单')
     expect(app.service.calls('myItemOrder').map((c) => c.fields)).toEqual([
       { page: '1', limit: '10', type: '2' },
       { page: '2', limit: '10', type: '2' },
@@ -65,8 +71,8 @@ describe('my orders: tabs', () => {
     const app = await open('pages/my/myorder', (fields) =>
       fields.type === '1' ? new Promise<ServiceReply>((resolve) => (held.unpaid = resolve)) : page(fields.type === '2' ? [toUse] : [unpaid, toUse, toReview]),
     )
-    await app.click('待付款')
-    await app.click('待使用')
+    await tapTab(app, '待付款')
+    await tapTab(app, '待使用')
     held.unpaid(page([unpaid]))
     await app.flush()
     expect(app.top().findAll('[data-testid="order-row"]').map((r) => r.find('.order-row__title').text())).toEqual(['套餐2'])
@@ -192,6 +198,73 @@ describe('my orders: pay again and cancel', () => {
     await app.click(control)
     await app.click(control)
     expect(app.service.calls(op)).toHaveLength(1)
+  })
+})
+
+describe('my orders: the list stays put while it changes', () => {
+  it('three quick taps on "取消订单" cancel the one order under the finger', async () => {
+    const open_ = [row(1, 1, '未付款'), row(5, 1, '未付款'), row(6, 1, '未付款')]
+    const app = await open('pages/my/myorder?type=1', () => page(open_))
+    app.service.reply('orderClose', (fields) => {
+      open_.splice(open_.findIndex((r) => String(r.id) === fields.id), 1)
+      return ok(null)
+    })
+    const firstCancel = () => app.top().find('[data-testid="order-row"] button')
+    for (let tap = 0; tap < 3; tap++) {
+      await firstCancel().trigger('click')
+      await app.flush()
+    }
+    expect(app.service.calls('orderClose').map((c) => c.fields.id)).toEqual(['1'])
+    expect(app.top().findAll('.order-row__title').map((t) => t.text())).toEqual(['套餐5', '套餐6'])
+    // Once the rows have settled a tap acts again.
+    await app.advance(600)
+    await firstCancel().trigger('click')
+    await app.flush()
+    expect(app.service.calls('orderClose').map((c) => c.fields.id)).toEqual(['1', '5'])
+  })
+
+  it('keeps the old tab\'s rows until the new tab\'s first page answers', async () => {
+    let release: (reply: ServiceReply) => void = () => {}
+    const app = await open('pages/my/myorder', (fields) =>
+      fields.type === '2' ? new Promise<ServiceReply>((resolve) => (release = resolve)) : page([unpaid, toUse, toReview]),
+    )
+    await tapTab(app, '待使用')
+    expect(app.top().findAll('[data-testid="order-row"]')).toHaveLength(3)
+    release(page([toUse]))
+    await app.flush()
+    expect(app.top().findAll('.order-row__title').map((t) => t.text())).toEqual(['套餐2'])
+  })
+
+  it.each([
+    { how: 'a failure code', reply: () => ({ code: 10001, msg: '服务繁忙', data: null }) },
+    { how: 'no connection', reply: () => Promise.reject(new TypeError('Failed to fetch')) },
+  ])('a tab whose first page fails with $how shows a retry, not "暂无商品"', async ({ reply }) => {
+    const app = await open('pages/my/myorder', (fields) => (fields.type === '2' ? reply() : page([unpaid, toUse, toReview])))
+    await tapTab(app, '待使用')
+    expect(app.text()).not.toContain('暂无商品')
+    expect(app.top().findAll('[data-testid="order-row"]')).toHaveLength(0)
+    expect(app.text()).toContain('加载失败，点击重试')
+    app.service.reply('myItemOrder', page([toUse]))
+    await app.click('加载失败，点击重试')
+    expect(app.service.calls('myItemOrder').at(-1)?.fields).toEqual({ page: '1', limit: '10', type: '2' })
+    expect(app.top().findAll('.order-row__title').map((t) => t.text())).toEqual(['套餐2'])
+    // The error state never retries by itself.
+    await app.advance(5000)
+    expect(app.service.calls('myItemOrder')).toHaveLength(3)
+  })
+
+  it('coming back after paging to page 3 refreshes every loaded page in place', async () => {
+    const pages: Record<string, unknown[]> = { '1': [toUse], '2': [row(12, 2, '待使用')], '3': [row(13, 2, '待使用')] }
+    const app = await open('pages/my/myorder', (fields) => page(pages[fields.page] ?? []))
+    await app.scrollToBottom()
+    await app.scrollToBottom()
+    await rowOf(app, 2).find('.order-row__title').trigger('click')
+    await app.flush()
+    pages['1'] = [row(2, 6, '退款中')]
+    await app.browserBack()
+    expect(app.service.calls('myItemOrder').map((c) => c.fields.page)).toEqual(['1', '2', '3', '1', '2', '3'])
+    expect(app.top().findAll('.order-row__title').map((t) => t.text())).toEqual(['套餐2', '套餐12', '套餐13'])
+    expect(rowOf(app, 2).text()).toContain('退款中')
   })
 })
 

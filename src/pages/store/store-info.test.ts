@@ -78,7 +78,7 @@ describe('store page loading', () => {
     }
   })
 
-  it('re-shown after paging to page 2 fetches page 2 again without doubling it', async () => {
+  it('re-shown after paging to page 2 fetches pages 1 and 2 again without doubling it', async () => {
     const app = await open({ replies: { getItemGroup: (f) => goodsPage((Number(f.page) - 1) * 10 + 1, 10) } })
     await app.scrollToBottom()
     expect(app.service.calls('getItemGroup').map((c) => c.fields.page)).toEqual(['1', '2'])
@@ -88,7 +88,7 @@ describe('store page loading', () => {
     expect(app.stack().at(-1)?.route).toBe('pages/goods/goods-info')
     await app.browserBack()
 
-    expect(app.service.calls('getItemGroup').map((c) => c.fields.page)).toEqual(['1', '2', '2'])
+    expect(app.service.calls('getItemGroup').map((c) => c.fields.page)).toEqual(['1', '2', '1', '2'])
     expect(app.service.calls('getVendorDetail')).toHaveLength(2)
     const titles = app.top().findAll('.goods-card__title').map((t) => t.text())
     expect(titles).toHaveLength(20)

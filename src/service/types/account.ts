@@ -59,3 +59,21 @@ export interface WxLoginMobileQuery extends Fields {
 export interface WxLoginMobileReply {
   mobile: string
 }
+
+/** `updateUserinfo` changes one profile item, named by `type`; its reply is not read. */
+export type UpdateUserinfoQuery =
+  /** 1 avatar (the uploaded picture's address), 2 nickname, 3 birthday (year-month-day), 5 gender (1 male, 2 female, 0 not told), 7 contact phone. */
+  | { type: 1 | 2 | 3 | 5 | 7 | '1' | '2' | '3' | '5' | '7'; value: string | number }
+  /** 6 region: the province's and area's ids, the city's name and the city's id. */
+  | { type: 6 | '6'; province: string; city: string; area: string; citycode: string }
+
+/** `wxSendUserInfo` reports what changed; each sender fills only its own fields. */
+export interface WxSendUserInfoQuery extends Fields {
+  avatarUrl?: string
+  gender?: number
+  nickName?: string
+  country?: string
+  province?: string
+  city?: string
+  phone?: string
+}

@@ -1,0 +1,50 @@
+import { asNumber } from '@/service/guard'
+import { navigateTo } from './navigation'
+import { clearStorage, getStorage, removeStorage, setStorage } from './storage'
+import { showModal } from './ui'
+
+/**
+ * The signed-in state, kept in the local store. Which key a gate reads is the
+ * gating screen's own: the buying and following screens look at `token`, the
+ * "my" screen and what it opens at `isLogin`.
+ */
+export type SessionKey = 'token' | 'isLogin'
+
+/** After an SMS sign-in: the service's token and the phone it was sent to. */
+export function signIn(token: string, phone: string): void {
+  setStorage('isLogin', 1)
+  setStorage('token', token)
+  setStorage('userPhone', phone)
+}
+
+/** After a phone binding: the user counts as signed in for the "my" screen. */
+export function markSignedIn(): void {
+  setStorage('isLogin', 1)
+}
+
+/** Signing out or closing the account forgets everything the phone kept, not only the session. */
+export function signOut(): void {
+  clearStorage()
+}
+
+/** The service refused the token: forget it, or the next screen would ask again with it. */
+export function forgetSession(): void {
+  removeStorage('token')
+  removeStorage('isLogin')
+}
+
+export function isSignedIn(by: SessionKey): boolean {
+  return by === 'isLogin' ? asNumber(getStorage('isLogin')) === 1 : getStorage('token') !== ''
+}
+
+/**
+ * The sign-in gate: true when the user is signed in; otherwise offers the
+ * sign-in screen, which comes back here after success.
+ */
+export function requireSignIn(by: SessionKey = 'token'): boolean {
+  if (getStorage(by)) return true
+  void showModal({ title: '提示', content: '您还未登录,请先登录!', showCancel: true }).then((confirm) => {
+    if (confirm) navigateTo('/pages/my/login')
+  })
+  return false
+}

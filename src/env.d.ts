@@ -20,3 +20,4 @@ interface ImportMetaEnv {
 interface ImportMeta {
   readonly env: ImportMetaEnv
 }
+declare module '@vant/touch-emulator'

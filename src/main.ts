@@ -1,4 +1,3 @@
-import '@vant/touch-emulator'
 import 'vant/es/style/base.css'
 import './shell/theme.css'
 import './shell/app.css'
@@ -18,6 +17,8 @@ function hideLaunchImage(): void {
 
 async function start(): Promise<void> {
   installRejectionHandler()
+  // Mouse-only browsers (a desktop while developing) get touch events made from the mouse; phones need nothing.
+  if (!('ontouchstart' in window)) void import('@vant/touch-emulator')
   // The launch steps never read the local store, so both fetch their plugin code at once.
   const launched = runStartup(platform)
   await loadStorage().catch((err: unknown) => console.debug('local store not loaded', err))

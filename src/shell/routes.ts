@@ -1,4 +1,4 @@
-import type { Component } from 'vue'
+import { shallowRef, type Component } from 'vue'
 import EntryScreen from '@/pages/index/index.vue'
 import { ENTRY_ROUTE } from './routeTable'
 
@@ -12,6 +12,32 @@ const screenFiles = import.meta.glob<ScreenModule>(['../pages/**/*.vue', '!../pa
 
 const loadedScreens = new Map<string, Component>([[ENTRY_ROUTE, EntryScreen]])
 const loadingScreens = new Set<Promise<unknown>>()
+
+/** Vant's pull-down, fetched with the first screen that offers it (the entry screen does not). */
+export const pullRefresh = shallowRef<Component | null>(null)
+/** Its code could not be had: screens then draw without the gesture rather than not at all. */
+export const pullRefreshMissing = shallowRef(false)
+
+let pullRefreshLoading: Promise<void> | null = null
+
+/** Fetches the pull-down for a screen that offers it; a screen waits for it as for its own code. */
+export function loadPullRefresh(): void {
+  if (pullRefreshLoading) return
+  const loading = Promise.all([import('vant/es/pull-refresh'), import('vant/es/pull-refresh/style')]).then(
+    ([{ PullRefresh }]) => {
+      pullRefresh.value = PullRefresh
+      pullRefreshMissing.value = false
+    },
+    (err: unknown) => {
+      console.debug('pull-down could not be loaded', err)
+      pullRefreshLoading = null
+      pullRefreshMissing.value = true
+    },
+  )
+  pullRefreshLoading = loading
+  loadingScreens.add(loading)
+  void loading.finally(() => loadingScreens.delete(loading))
+}
 
 /** The route's screen when it has been fetched before. */
 export function loadedScreen(path: string): Component | undefined {

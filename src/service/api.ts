@@ -6,7 +6,8 @@ import type { ItemCommentListQuery, ItemCommentQuery, ItemDetail, ItemDetailQuer
 import type { OrderMenuCount, PhoneBound, PhoneCodeQuery, PhoneLoginReply, PhoneSendQuery, SettingInfo, UpdateUserinfoQuery, UserInfo, WxLoginMobileQuery, WxLoginMobileReply, WxSendUserInfoQuery } from './types/account'
 import type { AddressIdQuery, AddressRow, SaveAddressQuery, SaveAddressReply } from './types/address'
 import type { OrderDetail, OrderIdQuery, OrderItem, OrderListQuery, OrderRow, PlaceOrderQuery, PreparedPayment } from './types/order'
-import type { CityQuery, HotItemPage, VendorBanner, VendorFinePage, VendorFineQuery, VendorMenu, VendorMenuQuery } from './types/home'
+import type { CityQuery, HotItemPage, VendorBanner, VendorFinePage, VendorFineQuery, VendorMenu, VendorMenuQuery, VendorSearchPage, VendorSearchQuery } from './types/home'
+import type { CategoryItemCount, TodayItemPage, TodayItemQuery } from './types/coupons'
 
 /** A typed wrapper: the caller's fields go through unchanged. */
 function op<R = unknown, Q extends Fields = Fields>(name: OperationName) {
@@ -15,12 +16,12 @@ function op<R = unknown, Q extends Fields = Fields>(name: OperationName) {
 }
 
 export const getVendorMenu = op<VendorMenu[], VendorMenuQuery>('getVendorMenu')
-export const getVendorOneMenuItemNum = op('getVendorOneMenuItemNum')
+export const getVendorOneMenuItemNum = op<CategoryItemCount[]>('getVendorOneMenuItemNum')
 export const getItemHot = op<HotItemPage, CityQuery>('getItemHot')
 export const getVendorBanner = op<VendorBanner[]>('getVendorBanner')
 export const getVendorFine = op<VendorFinePage, VendorFineQuery>('getVendorFine')
-export const getItemToday = op('getItemToday')
-export const getSearchVendor = op('getSearchVendor')
+export const getItemToday = op<TodayItemPage, TodayItemQuery>('getItemToday')
+export const getSearchVendor = op<VendorSearchPage, VendorSearchQuery>('getSearchVendor')
 export const getSearchHot = op('getSearchHot')
 export const getItemDetail = op<ItemDetail, ItemDetailQuery>('getItemDetail')
 export const getItemComment = op<ReviewLabel[], ItemCommentQuery>('getItemComment')

@@ -24,7 +24,7 @@ describe('home screen against the sandbox', () => {
     expect(menus.length && hot.length && vendors.length).toBeGreaterThan(0)
 
     await expect.poll(() => home().locator('.vendor-card').count(), { timeout: 15000 }).toBe(vendors.length)
-    expect(await home().locator('.home__menu-name').allTextContents()).toEqual(menus)
+    expect(await home().locator('.category-grid__name').allTextContents()).toEqual(menus)
     expect(await home().locator('.goods-card__title').allTextContents()).toEqual(hot)
     expect(await home().locator('.vendor-card__name').allTextContents()).toEqual(vendors)
     expect(await home().locator('.van-swipe-item').count()).toBeGreaterThanOrEqual(Math.max(banners.length, 1))

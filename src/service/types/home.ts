@@ -60,3 +60,21 @@ export type VendorFineQuery = CityQuery & {
 
 export type HotItemPage = Paged<HotItem>
 export type VendorFinePage = Paged<VendorRow>
+
+/** The vendor search; the category screen adds its three filters and the category. */
+export type VendorSearchQuery = {
+  keyword: string
+  page: number
+  limit: number
+  lat: number | string
+  lng: number | string
+  /** 0 smart, 1 cheapest, 2 most sold, 3 best rated. */
+  order?: number
+  /** Sub-category; 0 for all. */
+  er_menu_id?: number
+  /** Radius in km; 0 for none. */
+  distance_num?: number
+  menu_id?: number | string
+}
+
+export type VendorSearchPage = Paged<VendorRow>

@@ -4,7 +4,7 @@
 import { readFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import { posix } from 'node:path'
-import type { OutputAsset, OutputBundle } from 'rolldown'
+import type { OutputAsset, OutputBundle, OutputChunk } from 'rolldown'
 import type { Plugin } from 'vite'
 import type { HarfBuzz } from 'harfbuzzjs'
 import subsetFont from 'subset-font'
@@ -50,7 +50,7 @@ const NOT_GLYPHS = new Set(['loading'])
 /** Names given to icon props in the app's templates and scripts (`name="…"`, `icon="…"`, `icon: '…'`). */
 export function iconNamesAsked(source: string): Set<string> {
   const asked = new Set<string>()
-  const patterns = [/<van-icon[^>]*?\sname="([a-z0-9-]+)"/g, /\s(?:[a-z-]+-)?icon="([a-z0-9-]+)"/g, /\b(?:activeIcon|icon)\s*:\s*'([a-z0-9-]+)'/g]
+  const patterns = [/<(?:van-icon|GlyphIcon)[^>]*?\sname="([a-z0-9-]+)"/g, /\s(?:[a-z-]+-)?icon="([a-z0-9-]+)"/g, /\b(?:activeIcon|icon)\s*:\s*'([a-z0-9-]+)'/g]
   for (const pattern of patterns) for (const [, name] of source.matchAll(pattern)) if (!NOT_GLYPHS.has(name)) asked.add(name)
   return asked
 }
@@ -76,10 +76,17 @@ export async function subsetIcons(icons: IconFont, names: Iterable<string>): Pro
   return subsetFont(icons.font, text, { targetFormat: 'woff2' })
 }
 
-function iconRules(icons: IconFont, names: Iterable<string>, fontUrl: string): string {
-  const face = `@font-face{font-weight:400;font-family:vant-icon;font-style:normal;font-display:block;src:url(${fontUrl}) format("woff2")}`
-  const rules = [...names].sort().map((name) => `.van-icon-${name}:before{content:"\\${(icons.codepoints.get(name) as number).toString(16)}"}`)
-  return face + rules.join('')
+/** One face of the icon font: the browser fetches it only once a glyph in its range is drawn. */
+function fontFace(url: string, codepoints: number[]): string {
+  const range = codepoints.map((point) => `U+${point.toString(16)}`).join(',')
+  return `@font-face{font-weight:400;font-family:vant-icon;font-style:normal;font-display:block;src:url(${url}) format("woff2");unicode-range:${range}}`
+}
+
+function glyphRules(icons: IconFont, names: Iterable<string>): string {
+  return [...names]
+    .sort()
+    .map((name) => `.van-icon-${name}:before{content:"\\${(icons.codepoints.get(name) as number).toString(16)}"}`)
+    .join('')
 }
 
 export interface IconSubsetOptions {
@@ -87,6 +94,10 @@ export interface IconSubsetOptions {
   appSource: () => string
 }
 
+/**
+ * The icons split in two faces of one family: those the start-up code names
+ * (the first screen's), and the rest, fetched when a later screen draws one.
+ */
 export function vantIconSubset({ appSource }: IconSubsetOptions): Plugin {
   const icons = readIconFont()
   let building = false
@@ -104,16 +115,31 @@ export function vantIconSubset({ appSource }: IconSubsetOptions): Plugin {
     async generateBundle(_options, bundle: OutputBundle) {
       const unknown = [...iconNamesAsked(appSource())].filter((name) => !icons.codepoints.has(name))
       if (unknown.length > 0) this.error(`the app asks for icons the icon font does not have: ${unknown.join(', ')}`)
-      const used = new Set<string>()
-      for (const file of Object.values(bundle)) {
-        if (file.type === 'chunk') for (const name of iconNamesIn(file.code, icons.codepoints)) used.add(name)
+      const chunks = Object.values(bundle).filter((file): file is OutputChunk => file.type === 'chunk')
+      const startup = new Set<string>()
+      const visit = (chunk: OutputChunk | undefined) => {
+        if (!chunk || startup.has(chunk.fileName)) return
+        startup.add(chunk.fileName)
+        for (const name of chunk.imports) visit(bundle[name] as OutputChunk | undefined)
       }
+      for (const chunk of chunks) if (chunk.isEntry) visit(chunk)
+      const first = new Set<string>()
+      const later = new Set<string>()
+      for (const chunk of chunks) {
+        for (const name of iconNamesIn(chunk.code, icons.codepoints)) (startup.has(chunk.fileName) ? first : later).add(name)
+      }
+      for (const name of first) later.delete(name)
       const sheets = Object.values(bundle).filter((file): file is OutputAsset => file.type === 'asset' && file.fileName.endsWith('.css'))
       const holder = sheets.find((sheet) => MARKER_OUT.test(String(sheet.source)))
       if (!holder) return
-      const ref = this.emitFile({ type: 'asset', name: 'vant-icon.woff2', source: await subsetIcons(icons, used) })
-      const fontUrl = posix.relative(posix.dirname(holder.fileName), this.getFileName(ref))
-      holder.source = String(holder.source).replace(MARKER_OUT, iconRules(icons, used, fontUrl))
+      let css = ''
+      for (const [label, names] of [['first', first], ['later', later]] as const) {
+        if (names.size === 0) continue
+        const ref = this.emitFile({ type: 'asset', name: `vant-icon-${label}.woff2`, source: await subsetIcons(icons, names) })
+        const url = posix.relative(posix.dirname(holder.fileName), this.getFileName(ref))
+        css += fontFace(url, [...names].map((name) => icons.codepoints.get(name) as number))
+      }
+      holder.source = String(holder.source).replace(MARKER_OUT, css + glyphRules(icons, [...first, ...later]))
     },
   }
 }

@@ -5,7 +5,6 @@
 // Each piece loads its code where it is first used, so none waits on the first screen.
 import { settings } from '@/service/settings'
 import { dialler } from './dialler'
-import { mapView } from './map-view'
 import { isNativeApp, onFirstUse } from './native'
 import { network } from './network'
 import { picture } from './picture'
@@ -28,9 +27,12 @@ const wechatService = onFirstUse<WechatService>(async () =>
 
 export const platform: Platform = {
   position,
-  mapView,
+  mapView: {
+    openLocation: async (place) => (await import('./map-view')).mapView.openLocation(place),
+  },
   network,
   system,
+  // The dialler and the picture chooser stay at hand: both must act inside the tap that asked for them.
   dialler,
   payment: {
     getProviders: async () => (await paymentService()).getProviders(),

@@ -13,31 +13,37 @@ const screenFiles = import.meta.glob<ScreenModule>(['../pages/**/*.vue', '!../pa
 const loadedScreens = new Map<string, Component>([[ENTRY_ROUTE, EntryScreen]])
 const loadingScreens = new Set<Promise<unknown>>()
 
-/** Vant's pull-down, fetched with the first screen that offers it (the entry screen does not). */
-export const pullRefresh = shallowRef<Component | null>(null)
-/** Its code could not be had: screens then draw without the gesture rather than not at all. */
-export const pullRefreshMissing = shallowRef(false)
-
-let pullRefreshLoading: Promise<void> | null = null
-
-/** Fetches the pull-down for a screen that offers it; a screen waits for it as for its own code. */
-export function loadPullRefresh(): void {
-  if (pullRefreshLoading) return
-  const loading = Promise.all([import('vant/es/pull-refresh'), import('vant/es/pull-refresh/style')]).then(
-    ([{ PullRefresh }]) => {
-      pullRefresh.value = PullRefresh
-      pullRefreshMissing.value = false
-    },
-    (err: unknown) => {
-      console.debug('pull-down could not be loaded', err)
-      pullRefreshLoading = null
-      pullRefreshMissing.value = true
-    },
-  )
-  pullRefreshLoading = loading
-  loadingScreens.add(loading)
-  void loading.finally(() => loadingScreens.delete(loading))
+/**
+ * A Vant part of the page frame that the entry screen does not draw, fetched
+ * with the first screen that does; that screen waits for it as for its own code.
+ * Should it not come, `missing` lets the frame draw the screen without it.
+ */
+function framePart(load: () => Promise<Component>) {
+  const component = shallowRef<Component | null>(null)
+  const missing = shallowRef(false)
+  let loading: Promise<void> | null = null
+  function ensure(): void {
+    if (loading) return
+    const attempt = load().then(
+      (loaded) => {
+        component.value = loaded
+        missing.value = false
+      },
+      (err: unknown) => {
+        console.debug('a part of the page frame could not be loaded', err)
+        loading = null
+        missing.value = true
+      },
+    )
+    loading = attempt
+    loadingScreens.add(attempt)
+    void attempt.finally(() => loadingScreens.delete(attempt))
+  }
+  return { component, missing, ensure }
 }
+
+export const pullRefreshPart = framePart(async () => (await Promise.all([import('vant/es/pull-refresh'), import('vant/es/pull-refresh/style')]))[0].PullRefresh)
+export const navBarPart = framePart(async () => (await Promise.all([import('vant/es/nav-bar'), import('vant/es/nav-bar/style')]))[0].NavBar)
 
 /** The route's screen when it has been fetched before. */
 export function loadedScreen(path: string): Component | undefined {

@@ -22,4 +22,11 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
     },
   },
+  {
+    // The pinyin dictionary is for building the city table; the app ships only the table.
+    files: ['src/**/*.ts', 'src/**/*.vue'],
+    rules: {
+      'no-restricted-imports': ['error', { paths: ['pinyin-pro'], patterns: ['**/scripts/*'] }],
+    },
+  },
 )

@@ -6,7 +6,8 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import { compression } from 'vite-plugin-compression2'
 import { readdirSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
-import { vantIconSubset } from './scripts/build/iconSubset'
+import { cityTablePlugin } from './scripts/city-table.js'
+import { vantIconSubset } from './scripts/build/iconSubset.js'
 
 const srcDir = fileURLToPath(new URL('./src', import.meta.url))
 
@@ -21,6 +22,7 @@ function appSource(): string {
 export default defineConfig({
   plugins: [
     vue(),
+    cityTablePlugin(),
     // Vant components are imported where they are used, so unused ones never ship.
     Components({ dts: false, resolvers: [VantResolver()] }),
     // The build ships only the icons the app uses, as a font file of its own.

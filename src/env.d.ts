@@ -20,4 +20,12 @@ interface ImportMetaEnv {
 interface ImportMeta {
   readonly env: ImportMetaEnv
 }
+
 declare module '@vant/touch-emulator'
+
+/** The city switcher's table, generated at build time (scripts/city-table.ts). */
+declare module 'virtual:city-table' {
+  export const searchLetter: string[]
+  export const cityList: { initial: string; cityInfo: { city: string; code: string }[] }[]
+  export const cities: { city: string; code: string; short: string; shorter: string }[]
+}

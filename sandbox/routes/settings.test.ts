@@ -17,3 +17,10 @@ it('answers the settings record with the customer line, logo and both documents'
     expect(html).toMatch(/<strong>/)
   }
 })
+
+it('answers the hot search words in their set order, each row only its keyword', async () => {
+  sb.db.prepare('UPDATE hot_words SET listorder = 0 WHERE hot_keyword = ?').run('烧烤')
+  const words = await sb.data<{ hot_keyword: string }[]>('getSearchHot')
+  expect(words.map((w) => w.hot_keyword)).toEqual(['烧烤', '火锅', '自助餐', '美甲', 'KTV', '亲子乐园', '健身', '足疗'])
+  for (const row of words) expect(Object.keys(row)).toEqual(['hot_keyword'])
+})

@@ -19,4 +19,7 @@ export const settingsOps = defineOps({
       return { agreement: all.agreement ?? '', privacy_policy: all.privacy_policy ?? '' }
     },
   },
+  getSearchHot: {
+    handler: ({ db }) => db.prepare('SELECT hot_keyword FROM hot_words ORDER BY listorder, id').all(),
+  },
 })

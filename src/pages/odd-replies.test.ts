@@ -20,6 +20,11 @@ const SCREENS = [
   'pages/order/index?id=1',
   'pages/order/order-next?id=1',
   'pages/refund/refund-info?id=1',
+  'pages/store/subscribe?id=1',
+  'pages/store/subscribelist',
+  'pages/store/subscribesuccess?id=1&type=0',
+  'pages/integral/dh-list',
+  'pages/integral/integral-mx?score=5',
 ]
 
 const SHAPES: [string, unknown][] = [

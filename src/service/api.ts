@@ -2,11 +2,13 @@ import { request } from './client'
 import { catalogue, type OperationName } from './catalogue'
 import type { Fields, Paged } from './envelope'
 import type { BrowsingQuery, FollowedListQuery, FollowedStore, FollowQuery, GoodsEntry, HistoryPage, ItemGroupQuery, ReceiveCouponQuery, VendorCoupon, VendorDetail, VendorDetailQuery, VendorQuery } from './types/store'
-import type { ItemCommentListQuery, ItemCommentQuery, ItemDetail, ItemDetailQuery, Review, ReviewLabel } from './types/goods'
+import type { CommentLabel, CommentLabelQuery, ItemCommentListQuery, ItemCommentQuery, ItemDetail, ItemDetailQuery, Review, ReviewLabel, ReviewSubmission } from './types/goods'
 import type { OrderMenuCount, PhoneBound, PhoneCodeQuery, PhoneLoginReply, PhoneSendQuery, SettingInfo, UpdateUserinfoQuery, UserInfo, WxLoginMobileQuery, WxLoginMobileReply, WxSendUserInfoQuery } from './types/account'
 import type { AddressIdQuery, AddressRow, SaveAddressQuery, SaveAddressReply } from './types/address'
 import type { OrderDetail, OrderIdQuery, OrderItem, OrderListQuery, OrderRow, PlaceOrderQuery, PreparedPayment } from './types/order'
-import type { CityQuery, HotItemPage, VendorBanner, VendorFinePage, VendorFineQuery, VendorMenu, VendorMenuQuery, VendorSearchPage, VendorSearchQuery } from './types/home'
+import type { AddSubscribeQuery, BookingDetailRow, BookingIdQuery, BookingListQuery, BookingRow, NewBooking } from './types/booking'
+import type { LedgerRow, PointsPageQuery, RedemptionRow } from './types/points-records'
+import type { CityQuery, HotItemPage, SearchHotRow, VendorBanner, VendorFinePage, VendorFineQuery, VendorMenu, VendorMenuQuery, VendorSearchPage, VendorSearchQuery } from './types/home'
 import type { CategoryItemCount, TodayItemPage, TodayItemQuery } from './types/coupons'
 
 /** A typed wrapper: the caller's fields go through unchanged. */
@@ -22,7 +24,7 @@ export const getVendorBanner = op<VendorBanner[]>('getVendorBanner')
 export const getVendorFine = op<VendorFinePage, VendorFineQuery>('getVendorFine')
 export const getItemToday = op<TodayItemPage, TodayItemQuery>('getItemToday')
 export const getSearchVendor = op<VendorSearchPage, VendorSearchQuery>('getSearchVendor')
-export const getSearchHot = op('getSearchHot')
+export const getSearchHot = op<SearchHotRow[]>('getSearchHot')
 export const getItemDetail = op<ItemDetail, ItemDetailQuery>('getItemDetail')
 export const getItemComment = op<ReviewLabel[], ItemCommentQuery>('getItemComment')
 export const getItemCommentList = op<Paged<Review>, ItemCommentListQuery>('getItemCommentList')
@@ -48,27 +50,27 @@ export const myInfo = op<UserInfo>('myInfo')
 export const getOrderMenuList = op<OrderMenuCount[]>('getOrderMenuList')
 export const uploadImg = op('uploadImg')
 export const updateUserinfo = op<unknown, UpdateUserinfoQuery & Fields>('updateUserinfo')
-export const itemComment = op('itemComment')
+export const itemComment = op<unknown, ReviewSubmission>('itemComment')
 export const orderRefund = op<unknown, OrderIdQuery>('orderRefund')
 export const wxSendUserInfo = op<unknown, WxSendUserInfoQuery>('wxSendUserInfo')
 export const wxLoginMobile = op<WxLoginMobileReply, WxLoginMobileQuery>('wxLoginMobile')
-export const getItemCommentLabel = op('getItemCommentLabel')
+export const getItemCommentLabel = op<CommentLabel[], CommentLabelQuery>('getItemCommentLabel')
 export const getHotList = op('getHotList')
 export const getHotScoreCouponList = op('getHotScoreCouponList')
 export const getCategory = op('getCategory')
 export const getGoodsList = op('getGoodsList')
-export const addSubscribe = op('addSubscribe')
-export const subscribeDetail = op('subscribeDetail')
-export const mySubscribe = op('mySubscribe')
+export const addSubscribe = op<NewBooking, AddSubscribeQuery>('addSubscribe')
+export const subscribeDetail = op<BookingDetailRow, BookingIdQuery>('subscribeDetail')
+export const mySubscribe = op<Paged<BookingRow>, BookingListQuery>('mySubscribe')
 export const getGoodsDetail = op('getGoodsDetail')
 export const getAddressList = op<Paged<AddressRow>>('getAddressList')
 export const setDefaultAddress = op<unknown, AddressIdQuery>('setDefaultAddress')
 export const getScoreCouponDetail = op('getScoreCouponDetail')
 export const goodsConfirm = op('goodsConfirm')
-export const myScoreRecord = op('myScoreRecord')
+export const myScoreRecord = op<Paged<LedgerRow>, PointsPageQuery>('myScoreRecord')
 export const couponConfirm = op('couponConfirm')
 export const getScoreCouponList = op('getScoreCouponList')
-export const scoreOrderList = op('scoreOrderList')
+export const scoreOrderList = op<Paged<RedemptionRow>, PointsPageQuery>('scoreOrderList')
 export const delAddress = op<unknown, AddressIdQuery>('delAddress')
 export const saveAddress = op<SaveAddressReply, SaveAddressQuery>('saveAddress')
 export const getSettingInfo = op<SettingInfo>('getSettingInfo')

@@ -83,3 +83,12 @@ export function geocode(address: string): Promise<GeocodeReply> {
 export function districtList(id?: string | number): Promise<DistrictReply> {
   return get('/ws/district/v1/getchildren', id === undefined || id === '' ? {} : { id: String(id) })
 }
+
+/** The result of a reply that succeeded; a refusal (any status but 0) or a reply without a result throws. */
+export function mapResult<R>(reply: MapReply<R>): R {
+  const status = typeof reply.status === 'string' ? Number(reply.status) : reply.status
+  if (status !== 0 || reply.result === undefined || reply.result === null) {
+    throw new Error(`map service refused: ${String(reply.status)} ${String(reply.message ?? '')}`)
+  }
+  return reply.result
+}

@@ -1,5 +1,5 @@
 import { getCurrentInstance, inject, onUnmounted, type InjectionKey, type Ref } from 'vue'
-import { stopPullDown, type Hooks, type ShareDescriptor, type StackEntry } from './stack'
+import { stopPullDown, top, type Hooks, type ShareDescriptor, type StackEntry } from './stack'
 import type { Query } from './url'
 
 export type { Query } from './url'
@@ -14,6 +14,15 @@ export const SCROLLER_KEY: InjectionKey<Ref<HTMLElement | null>> = Symbol('page 
 /** The screen's scroll container (null outside a screen or before it is drawn). */
 export function usePageScroller(): Ref<HTMLElement | null> | null {
   return getCurrentInstance() ? inject(SCROLLER_KEY, null) : null
+}
+
+/**
+ * Tells, when asked, whether the calling screen is the visible one: a timed
+ * move (going back after a success toast) acts only while its screen is on top.
+ */
+export function useOnTop(): () => boolean {
+  const entry = getCurrentInstance() ? inject(ENTRY_KEY, null) : null
+  return () => entry !== null && top() === entry
 }
 
 function register<K extends keyof Hooks>(kind: K, handler: Hooks[K][number]): void {

@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os'
 import { delimiter, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
-import { afterAll, beforeAll, inject } from 'vitest'
+import { afterAll, beforeAll, expect, inject } from 'vitest'
 import { catalogue, type OperationName } from '@/service/catalogue'
 
 const root = fileURLToPath(new URL('../..', import.meta.url))
@@ -58,7 +58,7 @@ export interface Sandbox {
   /** Everything the sandbox wrote to its log so far. */
   log: () => string
   /** What the sandbox itself answers to an operation (its `data`), to check a screen against real seed data. */
-  ask: (op: OperationName, fields?: Record<string, string>) => Promise<unknown>
+  ask: (op: OperationName, fields?: Record<string, string>, token?: string) => Promise<unknown>
   stop: () => Promise<void>
 }
 
@@ -104,10 +104,10 @@ export async function startSandbox(): Promise<Sandbox> {
     throw new Error(`${(err as Error).message}\n${output.slice(-2000)}`, { cause: err })
   }
   const baseUrl = `http://127.0.0.1:${port}`
-  const ask = async (op: OperationName, fields: Record<string, string> = {}) => {
+  const ask = async (op: OperationName, fields: Record<string, string> = {}, token = '') => {
     const reply = await fetch(`${baseUrl}/home/v1${catalogue[op].path}`, {
       method: 'POST',
-      headers: { 'content-type': 'application/x-www-form-urlencoded', source: 'app' },
+      headers: { 'content-type': 'application/x-www-form-urlencoded', source: 'app', token },
       body: new URLSearchParams(fields).toString(),
     })
     return ((await reply.json()) as { data: unknown }).data
@@ -174,4 +174,19 @@ export function useJourney(started: (journey: Journey) => void, route?: string):
     await journey.phone?.close()
     await journey.sandbox?.stop()
   })
+}
+
+/** Signs in through the sign-in screen with the sandbox's fixed code and answers the token the app keeps. */
+export async function signIn(phone: Phone, sandbox: Sandbox, number = '13800000000'): Promise<string> {
+  await phone.page.goto(`${sandbox.baseUrl}/#/pages/my/login`)
+  const form = phone.page.locator('.qb-frame:visible')
+  await form.getByPlaceholder('请输入手机号').fill(number)
+  await form.locator('.send-code').click()
+  await form.getByPlaceholder('请输入短信验证码').fill(sandbox.smsCode)
+  await form.getByText('确定', { exact: true }).click()
+  const stored = () => phone.page.evaluate(() => localStorage.getItem('CapacitorStorage.token') ?? '')
+  await expect.poll(stored, { timeout: 10000 }).not.toBe('')
+  // The sign-in screen leaves by itself a moment later; a link opened before that would race it.
+  await expect.poll(() => form.getAttribute('data-route'), { timeout: 10000 }).not.toBe('pages/my/login')
+  return JSON.parse(await stored()) as string
 }

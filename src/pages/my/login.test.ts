@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { mountApp, type MountedApp, type MountOptions, type ServiceReply } from '@/testing/harness'
+import { navigateTo } from '@/shell/navigation'
 import { getStorage } from '@/shell/storage'
 
 const OK = { code: 10000, msg: '', data: null }
@@ -118,6 +119,15 @@ describe('signing in', () => {
     expect(app.stack().at(-1)?.route).toBe('pages/my/login')
     await app.advance(1)
     expect(app.stack().map((s) => s.route)).toEqual(['pages/index/index'])
+  })
+
+  it('does not go back when another screen was opened over it before the 500 ms passed', async () => {
+    const { app, type } = await openLogin({ phoneLogin: { code: 10000, msg: '', data: { user_token: 'tk-1' } } })
+    await type('tel', '13800000000')
+    await app.click('确定')
+    navigateTo('/pages/my/myorder')
+    await app.advance(500)
+    expect(app.stack().map((s) => s.route)).toEqual(['pages/index/index', 'pages/my/login', 'pages/my/myorder'])
   })
 
   it('sends an empty code as empty text and keeps everything when the service refuses', async () => {

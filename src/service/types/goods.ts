@@ -78,3 +78,26 @@ export interface ItemCommentListQuery extends Fields {
   page: number
   limit: number
 }
+
+/** A label offered for reviews of a goods category. */
+export interface CommentLabel {
+  id: Figure
+  name: string
+}
+
+export interface CommentLabelQuery extends Fields {
+  /** The goods item's category. */
+  mid: string
+}
+
+/** A review of one order, fields in the order the service reads them. */
+export interface ReviewSubmission extends Fields {
+  id: string
+  order_no: string
+  content: string
+  score: number
+  /** Label ids joined by ",". */
+  label: string
+  /** Photo addresses joined by ",". */
+  com_img: string
+}

@@ -78,3 +78,8 @@ export type VendorSearchQuery = {
 }
 
 export type VendorSearchPage = Paged<VendorRow>
+
+/** One of the service's hot search keywords. */
+export interface SearchHotRow {
+  hot_keyword: string
+}

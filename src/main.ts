@@ -5,7 +5,7 @@ import './shell/theme.css'
 import './shell/app.css'
 import { platform } from './platform'
 import { createShellApp, wireClient } from './shell/app'
-import { installHistory, linkOf } from './shell/history'
+import { installHistory, linkOf, restoreStack } from './shell/history'
 import { installRejectionHandler } from './shell/rejections'
 import { ENTRY_ROUTE } from './shell/routes'
 import { boot } from './shell/stack'
@@ -29,7 +29,8 @@ async function start(): Promise<void> {
   await launched
   watchBackground()
   installHistory()
-  boot(linkOf(window.location.hash), ENTRY_ROUTE)
+  const link = linkOf(window.location.hash)
+  if (!restoreStack(link)) boot(link, ENTRY_ROUTE)
   app.mount('#app')
 }
 

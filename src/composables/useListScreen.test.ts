@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { mountApp, type MountedApp, type ServiceReply } from '@/testing/harness'
+import { ok, mountApp, type MountedApp, type ServiceReply } from '@/testing/harness'
 
-const ok = (data: unknown) => ({ code: 10000, msg: '', data })
 const orders = (ids: number[]) => ok({ data: ids.map((id) => ({ id, item_id: id, title: `套餐${id}`, status: 2, order_type_str: '待使用' })) })
 
 /** My orders with page 1 held back, so the view's size can be set before it lands. */

@@ -1,10 +1,8 @@
 import { describe, expect, it, vi } from 'vitest'
 import { platform } from '@/platform'
-import type { Envelope } from '@/service/envelope'
 import { shareOf, top } from '@/shell/stack'
-import { mountApp, type ScriptedReply } from '@/testing/harness'
+import { ok, mountApp, type ScriptedReply } from '@/testing/harness'
 
-const ok = <T>(data: T): Envelope<T> => ({ code: 10000, msg: '', data })
 
 const vendor = { id: 5, name: '湖畔小馆', img_url: ['https://img.test/a.jpg', 'https://img.test/b.jpg'] }
 const goods = { id: 3, title: '双人火锅套餐', img_url: ['https://img.test/p1.jpg'], video_url: ['https://img.test/v1.mp4'] }

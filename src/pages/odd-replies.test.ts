@@ -1,31 +1,14 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { catalogue, type OperationName } from '@/service/catalogue'
 import { navigateTo } from '@/shell/navigation'
+import { hasScreen, routes } from '@/shell/routes'
 import { mountApp, type ScriptedReply } from '@/testing/harness'
 
 // Every screen must survive a service that answers success with data of the wrong shape:
-// no render error, no thrown handler, the frame still drawn.
-const SCREENS = [
-  'pages/index/index',
-  'pages/store/store-info?id=1',
-  'pages/goods/goods-info?id=1',
-  'pages/my/index',
-  'pages/my/collect',
-  'pages/my/history',
-  'pages/my/myorder',
-  'pages/my/myorder-info?id=1&itemId=2',
-  'pages/my/aboutme',
-  'pages/agree/onagree',
-  'pages/agree/onhide',
-  'pages/order/index?id=1',
-  'pages/order/order-next?id=1',
-  'pages/refund/refund-info?id=1',
-  'pages/store/subscribe?id=1',
-  'pages/store/subscribelist',
-  'pages/store/subscribesuccess?id=1&type=0',
-  'pages/integral/dh-list',
-  'pages/integral/integral-mx?score=5',
-]
+// no render error, no thrown handler, the frame still drawn. Every built screen is
+// opened with the query fields the screens read, so a new screen is covered as it lands.
+const QUERY = 'id=1&itemId=2&item_id=2&order_no=NO1&type=1&vid=1&name=x&score=10'
+const SCREENS = routes.filter((route) => hasScreen(route.path)).map((route) => `${route.path}?${QUERY}`)
 
 const SHAPES: [string, unknown][] = [
   ['null', null],

@@ -35,6 +35,14 @@ export function isReported(err: unknown): boolean {
   return err instanceof ReportedError
 }
 
+// Errors of requests that got no reply, as the platform threw them.
+const transportFailures = new WeakSet<object>()
+
+/** The error of a request that got no reply (offline, time-out): nothing was shown for it. */
+export function isTransportFailure(err: unknown): boolean {
+  return typeof err === 'object' && err !== null && transportFailures.has(err)
+}
+
 function encode(fields: Fields | undefined): string {
   const params = new URLSearchParams()
   for (const [name, value] of Object.entries(fields ?? {})) {
@@ -84,6 +92,7 @@ export async function request<T = unknown>(path: string, method: 'GET' | 'POST',
     text = await fetchWithTimeout(url, { method, headers, body: method === 'POST' ? encoded : undefined }, (response) => response.text())
   } catch (err) {
     console.debug(`service ${method} ${path}: no reply`, err instanceof Error ? err.message : err)
+    if (typeof err === 'object' && err !== null) transportFailures.add(err)
     throw err
   }
   const body = parseBody(text)

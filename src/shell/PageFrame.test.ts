@@ -2,10 +2,11 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { mountApp } from '@/testing/harness'
 import { probeScreen } from '@/testing/probe'
+import { globalData } from './globalData'
 import { onPageScroll, stopPullDownRefresh } from './lifecycle'
 import { navigateTo } from './navigation'
 
-const { standInScreens: screens, routesWithStandIns } = await vi.hoisted(() => import('@/testing/standIns'))
+const { standInScreens: screens, missingScreens, unreachableScreens, routesWithStandIns } = await vi.hoisted(() => import('@/testing/standIns'))
 vi.mock('@/shell/routes', routesWithStandIns)
 
 const NO_PULL = 'pages/shop/select'
@@ -17,6 +18,8 @@ let log: string[] = []
 beforeEach(() => {
   log = []
   screens.clear()
+  missingScreens.clear()
+  unreachableScreens.clear()
   screens.set('pages/index/index', probeScreen('home', log))
   screens.set(NO_PULL, probeScreen('plain', log, { pullDown: true }))
   screens.set(PULL, probeScreen('pull', log))
@@ -35,15 +38,52 @@ describe('navigation bar', () => {
     expect(app.top().find('.van-nav-bar').exists()).toBe(false)
   })
 
-  it('draws the my screen bar in its own colour, and an empty frame for a route without a screen file', async () => {
+  it('draws the my screen bar in its own colour, and a notice for a route without a screen file', async () => {
     const app = await mountApp({ url: NO_PULL })
     navigateTo('pages/address-add/index')
     await app.flush()
-    expect(app.text()).toBe('收货地址')
+    expect(app.text()).toBe('收货地址即将上线')
     screens.set('pages/my/index', probeScreen('my', log))
     navigateTo('pages/my/index')
     await app.flush()
     expect(app.top().find('.van-nav-bar').attributes('style')?.toLowerCase()).toContain('#ff5e11')
+  })
+})
+
+describe('a screen that cannot be drawn', () => {
+  it.each([
+    { url: 'pages/address-add/index', backArrow: true, tabBar: false },
+    { url: 'pages/coupons/index', backArrow: false, tabBar: true },
+  ])('$url, not built yet, shows its frame and "即将上线"', async ({ url, backArrow, tabBar }) => {
+    missingScreens.add(url)
+    const app = await mountApp({ url })
+    expect(app.top().find('.van-empty').text()).toBe('即将上线')
+    expect(app.top().find('.van-nav-bar__arrow').exists()).toBe(backArrow)
+    expect(app.top().find('.qb-tabbar').exists()).toBe(tabBar)
+  })
+
+  it('whose code cannot be fetched offers a retry, and retries by itself when the network is back', async () => {
+    unreachableScreens.add(NO_PULL)
+    const app = await mountApp({ url: NO_PULL })
+    expect(app.text()).toContain('加载失败，点击重试')
+    await app.click('加载失败，点击重试')
+    expect(app.text()).toContain('加载失败，点击重试')
+
+    unreachableScreens.delete(NO_PULL)
+    globalData.isConnected = false
+    await app.flush()
+    globalData.isConnected = true
+    await app.flush()
+    expect(app.text()).toContain('probe plain')
+    expect(log).toEqual(['plain load {}', 'plain show'])
+  })
+
+  it('a tap on the retry draws the screen once its code can be had', async () => {
+    unreachableScreens.add(NO_PULL)
+    const app = await mountApp({ url: NO_PULL })
+    unreachableScreens.delete(NO_PULL)
+    await app.click('加载失败，点击重试')
+    expect(app.text()).toContain('probe plain')
   })
 })
 

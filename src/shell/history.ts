@@ -1,7 +1,8 @@
 import { isNativeApp } from '@/platform/native'
 import { openAppLink } from './appLinks'
+import { closeTopOverlay } from './overlays'
 import { findRoute } from './routeTable'
-import { back, push, setHistoryListener, stack, top, type HistoryChange, type StackEntry } from './stack'
+import { back, push, restore, setHistoryListener, stack, top, type HistoryChange, type StackEntry } from './stack'
 import { parseUrl } from './url'
 
 // The browser history mirrors the stack: one history entry per screen, the
@@ -54,12 +55,48 @@ function drain(): void {
   }
 }
 
+// The stack's urls for this tab's session, so a reload of the page can rebuild it.
+const SAVED_STACK = 'quillbay.stack'
+
+function saveStack(): void {
+  try {
+    window.sessionStorage.setItem(SAVED_STACK, JSON.stringify(stack.map((entry) => entry.url)))
+  } catch (err) {
+    console.debug('stack not kept for a reload', err)
+  }
+}
+
+function savedStack(): string[] {
+  try {
+    const saved: unknown = JSON.parse(window.sessionStorage.getItem(SAVED_STACK) ?? '[]')
+    return Array.isArray(saved) && saved.every((url) => typeof url === 'string') ? saved : []
+  } catch {
+    return []
+  }
+}
+
+/**
+ * After a reload on a deep screen: rebuilds the stack this tab had, when the
+ * address still names its top screen and the history still stands at its
+ * depth. Answers false when there is nothing to rebuild.
+ */
+export function restoreStack(link: string): boolean {
+  const urls = savedStack()
+  const state: unknown = window.history.state
+  if (urls.length < 2 || urls[urls.length - 1] !== link) return false
+  if (!isStackState(state) || state.depth !== urls.length - 1) return false
+  if (!restore(urls)) return false
+  write(true, top() as StackEntry, stack.length - 1)
+  return true
+}
+
 function follow(change: HistoryChange): void {
   if (change.kind === 'push') queue.push({ kind: 'write', replace: false, entry: change.entry, depth: change.depth })
   else if (change.kind === 'replace') queue.push({ kind: 'write', replace: true, entry: change.entry, depth: change.depth })
   else if (change.kind === 'back') queue.push({ kind: 'go', delta: -change.delta })
   else queue.push({ kind: 'toBase' }, { kind: 'write', replace: true, entry: change.entry, depth: 0 })
   drain()
+  saveStack()
 }
 
 /** The user moved through the history (back or forward button, or a hand-typed address). */
@@ -76,6 +113,7 @@ function onPopState(event: PopStateEvent): void {
     const link = linkOf(window.location.hash)
     if (findRoute(parseUrl(link).path) && push(link, { quiet: true })) {
       write(true, top() as StackEntry, stack.length - 1)
+      saveStack()
     }
     return
   }
@@ -84,15 +122,22 @@ function onPopState(event: PopStateEvent): void {
     go(depth - state.depth)
     return
   }
+  if (state.depth < depth && closeTopOverlay()) {
+    // Back closed what lay over the screen: the screen stays, and so does its history entry.
+    go(depth - state.depth)
+    return
+  }
   if (state.depth < depth) back(depth - state.depth, { quiet: true })
   const now = top()
   if (now && now.key !== state.key) write(true, now, stack.length - 1)
+  saveStack()
 }
 
 /** On a phone: Android's back button, and the app links that open a screen (the launching one included). */
 function listenNative(): () => void {
   const app = import('@capacitor/app').then(({ App }) => App)
   const onBackButton = () => {
+    if (closeTopOverlay()) return
     if (stack.length > 1) back(1)
     else void app.then((App) => App.exitApp())
   }

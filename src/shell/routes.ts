@@ -45,29 +45,33 @@ function framePart(load: () => Promise<Component>) {
 export const pullRefreshPart = framePart(async () => (await Promise.all([import('vant/es/pull-refresh'), import('vant/es/pull-refresh/style')]))[0].PullRefresh)
 export const navBarPart = framePart(async () => (await Promise.all([import('vant/es/nav-bar'), import('vant/es/nav-bar/style')]))[0].NavBar)
 
+/** The route has a screen file (it may not be fetched yet). */
+export function hasScreen(path: string): boolean {
+  return loadedScreens.has(path) || `../${path}.vue` in screenFiles
+}
+
 /** The route's screen when it has been fetched before. */
 export function loadedScreen(path: string): Component | undefined {
   return loadedScreens.get(path)
 }
 
-/** Fetches the route's screen; null when it has none or its chunk cannot be had. */
+/**
+ * Fetches the route's screen; null when the route has no screen yet. Rejects
+ * when its chunk cannot be had (offline on a first open), so it can be asked
+ * for again later.
+ */
 export function loadScreen(path: string): Promise<Component | null> {
   const held = loadedScreens.get(path)
   if (held) return Promise.resolve(held)
   const loader = screenFiles[`../${path}.vue`]
   if (!loader) return Promise.resolve(null)
-  const loading = loader().then(
-    (module) => {
-      loadedScreens.set(path, module.default)
-      return module.default
-    },
-    (err: unknown) => {
-      console.debug(`screen ${path} could not be loaded`, err)
-      return null
-    },
-  )
-  loadingScreens.add(loading)
-  void loading.finally(() => loadingScreens.delete(loading))
+  const loading = loader().then((module) => {
+    loadedScreens.set(path, module.default)
+    return module.default
+  })
+  const settled = loading.catch((err: unknown) => console.debug(`screen ${path} could not be loaded`, err))
+  loadingScreens.add(settled)
+  void settled.finally(() => loadingScreens.delete(settled))
   return loading
 }
 

@@ -199,6 +199,20 @@ export function boot(link: string, entryRoute: string): void {
   bringUp(entry)
 }
 
+/**
+ * Rebuilds the stack from the urls of its entries, bottom first (a reload of
+ * the page): the screens are loaded afresh and the top one is shown. Answers
+ * false, changing nothing, when any url names no screen.
+ */
+export function restore(urls: string[]): boolean {
+  const entries = urls.map(createEntry)
+  if (entries.length === 0 || entries.some((entry) => entry === null)) return false
+  clearStack()
+  stack.push(...(entries as StackEntry[]))
+  bringUp(entries[entries.length - 1] as StackEntry)
+  return true
+}
+
 export const PULL_DOWN_STOP_MS = 1500
 
 /** A pull-down on the entry: its own handler runs, or the indicator ends after 1500 ms by itself. */

@@ -69,3 +69,18 @@ export function happenTimeFun(value: unknown, mode?: 1 | 3): string {
 function formatOr(parts: Parts | null, asReceived: string, mode?: 1 | 3): string {
   return parts ? format(parts, mode) : asReceived
 }
+
+/** "2024-03-05": coupon expiry dates. */
+export function formatDate(value: unknown): string {
+  return happenTimeFun(value)
+}
+
+/** "2024.03.05": the goods' validity and review dates. */
+export function formatDottedDate(value: unknown): string {
+  return happenTimeFun(value, 1)
+}
+
+/** "2024-03-05 14:30": booking times. */
+export function formatDateTime(value: unknown): string {
+  return happenTimeFun(value, 3)
+}

@@ -38,7 +38,7 @@ const toastOf = (kit: Overlays) =>
 
 /**
  * A toast; no icon and 2000 ms unless told otherwise. A new toast replaces the one showing.
- * Taps go through even under the loading icon: only `showLoading` holds the screen.
+ * Taps go through even under the loading icon.
  */
 export function showToast(title: string, options: { icon?: ToastIcon; duration?: number } = {}): void {
   withOverlays((kit) => {
@@ -86,13 +86,4 @@ export function showModal(options: ModalOptions): Promise<boolean> {
   const answer = modals.then(() => ask(options))
   modals = answer
   return answer
-}
-
-/** A loading toast that stays until hideLoading; taps on the screen wait meanwhile. */
-export function showLoading(title = ''): void {
-  withOverlays((kit) => kit.showLoadingToast({ message: title, duration: 0, forbidClick: true }))
-}
-
-export function hideLoading(): void {
-  withOverlays((kit) => kit.closeToast())
 }

@@ -13,6 +13,7 @@
  *   expect(app.stack().at(-1)?.route).toBe('pages/order/index')
  *   expect(app.service.calls('getItemDetail')[0].fields).toEqual({ id: '3', lat: '30.2', lng: '' })
  *
+ * - `ok(data)`, `okPage(rows)` and `refused(msg)` build the usual replies.
  * - The fake service answers every operation of the catalogue: a scripted reply
  *   (`replies`, or later `app.service.reply(op, reply)`), else
  *   `{ code: 10000, msg: '', data: null }`. A reply is an envelope, a raw body
@@ -97,7 +98,22 @@ export interface MountedApp {
   unmount(): Promise<void>
 }
 
-const DEFAULT_REPLY: Envelope<null> = { code: 10000, msg: '', data: null }
+/** A success envelope carrying `data`. */
+export function ok<T>(data: T): Envelope<T> {
+  return { code: 10000, msg: '', data }
+}
+
+/** A success envelope for one page of a paged list (`data.data`). */
+export function okPage<T>(rows: T[]): Envelope<{ data: T[] }> {
+  return ok({ data: rows })
+}
+
+/** A refusal with a code other than success or not signed in. */
+export function refused(msg: string, code = 50000): Envelope<null> {
+  return { code, msg, data: null }
+}
+
+const DEFAULT_REPLY: Envelope<null> = ok(null)
 const operationByPath = new Map<string, OperationName>(Object.entries(catalogue).map(([name, { path }]) => [path, name as OperationName]))
 
 let current: MountedApp | null = null

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { type Phone, type Sandbox, useJourney } from './support'
+import { agreeToTerms, type Phone, type Sandbox, useJourney } from './support'
 
 // The sandbox's demo user.
 const DEMO = { phone: '13800000000', nickName: '杭州小吃货', score: 1280 }
@@ -30,6 +30,7 @@ describe('signing in and out with an SMS code', () => {
     expect(sandbox.log()).toContain(`${DEMO.phone} code ${sandbox.smsCode}`)
 
     await form.locator('input[name="sms"]').fill(sandbox.smsCode)
+    await agreeToTerms(form)
     await form.getByRole('button', { name: '确定' }).click()
     await expect.poll(topRoute, { timeout: 5000 }).toBe('pages/my/index')
     const my = visible()

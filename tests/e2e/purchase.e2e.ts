@@ -2,7 +2,7 @@
 // the voucher code, ask for a refund and follow it.
 import type { Locator } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { type Phone, type Sandbox, useJourney } from './support'
+import { agreeToTerms, type Phone, type Sandbox, useJourney } from './support'
 
 const DEMO_PHONE = '13800000000'
 /** A seeded goods item at 95 yuan; the demo user holds a 5 yuan platform coupon for it. */
@@ -40,6 +40,7 @@ describe('a purchase from sign-in to the refund detail', () => {
     await screen().getByPlaceholder('请输入手机号').fill(DEMO_PHONE)
     await screen().locator('.send-code').click()
     await screen().getByPlaceholder('请输入短信验证码').fill(sandbox.smsCode)
+    await agreeToTerms(screen())
     await screen().getByText('确定', { exact: true }).click()
     await routeIs('pages/index/index')
 

@@ -76,3 +76,52 @@ describe('one stack for the app, its back arrow and the browser', () => {
     expect(phone.consoleErrors).toEqual([])
   })
 })
+
+describe('a reload of the page', () => {
+  it('on a deep screen keeps the screens below it', async () => {
+    const about = { route: 'pages/my/aboutme', title: '关于我们', back: true }
+    const agreement = { route: 'pages/agree/onagree', title: '用户协议', back: true }
+    await open('pages/my/aboutme')
+    await topBecomes(about)
+    await phone.page.locator('.qb-frame:visible').getByText('用户协议', { exact: true }).first().click()
+    await topBecomes(agreement)
+    await phone.page.reload()
+    await topBecomes(agreement)
+    await phone.page.locator('.qb-frame:visible .qb-frame__bar .van-nav-bar__left').click()
+    await topBecomes(about)
+    await phone.page.goBack()
+    await topBecomes({ route: 'pages/index/index', title: null, back: false })
+  })
+})
+
+/** Visible controls on the visible screen (and its overlays) smaller than 44 × 44 px. */
+async function smallTapTargets(): Promise<string[]> {
+  return phone.page.evaluate(() => {
+    const selector = 'button, a, [role="button"], .van-tab, .van-nav-bar__left, .van-field__clear, .van-checkbox, .van-grid-item'
+    const frame = document.querySelector('.qb-frame:not([style*="display: none"])')
+    const scopes = [frame, ...[...document.body.children].filter((el) => el.id !== 'app')].filter((el): el is Element => !!el)
+    return scopes
+      .flatMap((scope) => [...scope.querySelectorAll<HTMLElement>(selector)])
+      .filter((el) => el.getClientRects().length > 0 && getComputedStyle(el).visibility !== 'hidden')
+      .map((el) => ({ el, box: el.getBoundingClientRect() }))
+      .filter(({ box }) => box.width > 0 && (box.width < 43.5 || box.height < 43.5))
+      .map(({ el, box }) => `${el.className || el.tagName} "${(el.textContent ?? '').trim().slice(0, 12)}" ${Math.round(box.width)}×${Math.round(box.height)}`)
+  })
+}
+
+describe('tap targets', () => {
+  it.each(['pages/index/index', 'pages/my/index', 'pages/store/store-info?id=1', 'pages/goods/goods-info?id=1', 'pages/my/aboutme'])('on %s are at least 44 px', async (route) => {
+    await open(route)
+    await expect.poll(() => phone.page.locator('.qb-frame:visible .van-skeleton').count(), { timeout: 10000 }).toBe(0)
+    expect(await smallTapTargets()).toEqual([])
+  })
+
+  it('on the sign-in form, the clear button of a filled field too', async () => {
+    await open('pages/my/login')
+    const sms = phone.page.locator('.qb-frame:visible input[name="sms"]')
+    await sms.fill('1234')
+    await sms.focus()
+    await expect.poll(() => phone.page.locator('.qb-frame:visible .van-field__clear').count()).toBe(1)
+    expect(await smallTapTargets()).toEqual([])
+  })
+})

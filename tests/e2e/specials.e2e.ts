@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { type Phone, type Sandbox, useJourney } from './support'
+import { agreeToTerms, type Phone, type Sandbox, useJourney } from './support'
 
 let sandbox: Sandbox
 let phone: Phone
@@ -83,6 +83,7 @@ describe('today’s specials against the sandbox', () => {
     await login.locator('input[name="tel"]').fill('13800000000')
     await login.locator('.send-code').tap()
     await login.locator('input[name="sms"]').fill(sandbox.smsCode)
+    await agreeToTerms(login)
     await login.getByRole('button', { name: '确定' }).tap()
     await expect.poll(topRoute, { timeout: 5000 }).toBe('pages/coupons/index')
 

@@ -4,7 +4,7 @@ import { existsSync, mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { delimiter, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core'
 import { afterAll, beforeAll, expect, inject } from 'vitest'
 import { catalogue, type OperationName } from '@/service/catalogue'
 
@@ -176,6 +176,11 @@ export function useJourney(started: (journey: Journey) => void, route?: string):
   })
 }
 
+/** Ticks the sign-in form's consent box (on its box: the line's names open the documents). */
+export async function agreeToTerms(form: Locator): Promise<void> {
+  await form.getByRole('checkbox').locator('.van-checkbox__icon').tap()
+}
+
 /** Signs in through the sign-in screen with the sandbox's fixed code and answers the token the app keeps. */
 export async function signIn(phone: Phone, sandbox: Sandbox, number = '13800000000'): Promise<string> {
   await phone.page.goto(`${sandbox.baseUrl}/#/pages/my/login`)
@@ -183,6 +188,7 @@ export async function signIn(phone: Phone, sandbox: Sandbox, number = '138000000
   await form.getByPlaceholder('请输入手机号').fill(number)
   await form.locator('.send-code').click()
   await form.getByPlaceholder('请输入短信验证码').fill(sandbox.smsCode)
+  await agreeToTerms(form)
   await form.getByText('确定', { exact: true }).click()
   const stored = () => phone.page.evaluate(() => localStorage.getItem('CapacitorStorage.token') ?? '')
   await expect.poll(stored, { timeout: 10000 }).not.toBe('')

@@ -7,12 +7,11 @@ import { globalData } from '@/shell/globalData'
 import { navigateBack, reLaunch } from '@/shell/navigation'
 import { shareOf, top } from '@/shell/stack'
 import { getStorage } from '@/shell/storage'
-import { mountApp, type MountOptions } from '@/testing/harness'
+import { okPage, ok, mountApp, type MountOptions } from '@/testing/harness'
 
 vi.mock('@/service/map', () => ({ reverseGeocode: vi.fn(), geocode: vi.fn(), districtList: vi.fn() }))
 
-const ok = (data: unknown) => ({ code: 10000, msg: '', data })
-const paged = (rows: unknown[]) => ok({ data: rows })
+const paged = okPage
 
 const goods = (id: number) => ({
   id,

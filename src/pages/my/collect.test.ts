@@ -1,9 +1,7 @@
 import { SwipeCell } from 'vant'
 import { describe, expect, it } from 'vitest'
-import type { Envelope } from '@/service/envelope'
-import { mountApp, type ScriptedReply } from '@/testing/harness'
+import { ok, mountApp, type ScriptedReply } from '@/testing/harness'
 
-const ok = <T>(data: T): Envelope<T> => ({ code: 10000, msg: '', data })
 
 const store = (id: number, extra: Record<string, unknown> = {}) => ({
   id,

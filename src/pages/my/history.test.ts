@@ -1,8 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Envelope } from '@/service/envelope'
-import { mountApp, type ScriptedReply } from '@/testing/harness'
+import { ok, mountApp, type ScriptedReply } from '@/testing/harness'
 
-const ok = <T>(data: T): Envelope<T> => ({ code: 10000, msg: '', data })
 
 const entry = (vid: number) => ({ vid, img: '', name: `店铺${vid}`, score: 4, per_money: 50 })
 const browsing = (days: Record<string, number[]>) =>
@@ -80,14 +79,17 @@ describe('browsing history', () => {
     expect(app.service.calls('getBrowsing')).toHaveLength(2)
   })
 
-  it('a failed first load shows 暂无商品, not loading rows', async () => {
+  it('a failed first load shows a retry, neither 暂无商品 nor loading rows', async () => {
     const app = await mountApp({
       url: 'pages/my/history',
       storage: { token: 't', isLogin: 1 },
       replies: { getBrowsing: { code: 10001, msg: '服务繁忙', data: null } },
     })
     expect(app.toast()).toBe('服务繁忙')
-    expect(app.text()).toContain('暂无商品')
+    expect(app.text()).not.toContain('暂无商品')
     expect(app.top().find('.van-skeleton').exists()).toBe(false)
+    app.service.reply('getBrowsing', browsing({ '2024-05-03': [1] }))
+    await app.click('加载失败，点击重试')
+    expect(tiles(app)).toEqual([['店铺1']])
   })
 })

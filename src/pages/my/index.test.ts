@@ -2,9 +2,8 @@ import { describe, expect, it, vi } from 'vitest'
 import { platform } from '@/platform'
 import type { OperationName } from '@/service/catalogue'
 import { getStorage, type StoreKey, type StoreValues } from '@/shell/storage'
-import { mountApp, type MountedApp, type MountOptions } from '@/testing/harness'
+import { ok, mountApp, type MountedApp, type MountOptions, type ServiceReply } from '@/testing/harness'
 
-const ok = (data: unknown) => ({ code: 10000, msg: '', data })
 const USER = { id: 7, nickName: '小明', avatarUrl: '/a.png', level: 2, score: 120 }
 const SIGNED_IN: MountOptions['storage'] = { isLogin: 1, token: 'tk' }
 
@@ -110,6 +109,24 @@ describe('signed in', () => {
     const shown = app.stack().at(-1)
     expect(shown?.route).toBe('pages/my/gzh')
     expect(shown?.query.img_url).toMatch(/\/xcx\/images\/gzhwz1\.png$/)
+  })
+
+  it('shows a skeleton card until myInfo answers, then the user; a user without a picture gets the default avatar', async () => {
+    let answer: (reply: ServiceReply) => void = () => {}
+    const app = await openMy(SIGNED_IN, { myInfo: () => new Promise<ServiceReply>((resolve) => (answer = resolve)) })
+    expect(app.top().find('.user-card .van-skeleton').exists()).toBe(true)
+    expect(app.top().find('.user-card').text()).not.toContain('积分')
+    answer(ok({ ...USER, avatarUrl: '' }))
+    await app.flush()
+    expect(app.top().find('.user-card .van-skeleton').exists()).toBe(false)
+    expect(app.text()).toContain('120积分')
+    expect(app.top().find('.avatar--default').exists()).toBe(true)
+  })
+
+  it('keeps the skeleton when myInfo fails', async () => {
+    const app = await openMy(SIGNED_IN, { myInfo: { code: 50000, msg: '服务繁忙', data: null } })
+    expect(app.top().find('.user-card .van-skeleton').exists()).toBe(true)
+    expect(app.top().find('.user-card').text()).not.toContain('0积分')
   })
 
   it('opens the settings from the gear', async () => {

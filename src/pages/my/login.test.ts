@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { mountApp, type MountedApp, type MountOptions, type ServiceReply } from '@/testing/harness'
 import { navigateTo } from '@/shell/navigation'
-import { getStorage } from '@/shell/storage'
+import { getStorage, storageWritten } from '@/shell/storage'
 
 const OK = { code: 10000, msg: '', data: null }
 
@@ -10,8 +10,13 @@ async function typeInto(app: MountedApp, name: 'tel' | 'sms', value: string): Pr
   await app.flush()
 }
 
-async function openLogin(replies: MountOptions['replies'] = {}) {
+async function tickConsent(app: MountedApp): Promise<void> {
+  await app.click('.consent .van-checkbox__icon')
+}
+
+async function openLogin(replies: MountOptions['replies'] = {}, { agreed = true } = {}) {
   const app = await mountApp({ url: 'pages/my/login', replies })
+  if (agreed) await tickConsent(app)
   return {
     app,
     type: (name: 'tel' | 'sms', value: string) => typeInto(app, name, value),
@@ -101,9 +106,45 @@ describe('requesting a code', () => {
   })
 })
 
+describe('the form', () => {
+  it('asks for a phone keypad with 11 digits and a numeric one-time code of 6', async () => {
+    const { app, type } = await openLogin()
+    const input = (name: string) => app.top().find<HTMLInputElement>(`input[name="${name}"]`).element
+    expect(input('tel').type).toBe('tel')
+    expect([input('sms').inputMode, input('sms').autocomplete]).toEqual(['numeric', 'one-time-code'])
+    await type('tel', '138000000001234')
+    await type('sms', '12345678')
+    expect([input('tel').value, input('sms').value]).toEqual(['13800000000', '123456'])
+  })
+})
+
+describe('consent', () => {
+  it('signing in asks for the tick first and sends nothing without it', async () => {
+    const { app, type } = await openLogin({}, { agreed: false })
+    expect(app.top().find('.consent').text()).toBe('我已阅读并同意《用户协议》和《隐私政策》')
+    await type('tel', '13800000000')
+    await type('sms', '123456')
+    await app.click('确定')
+    expect(app.toast()).toBe('请先阅读并同意用户协议和隐私政策')
+    expect(app.service.calls('phoneLogin')).toHaveLength(0)
+    await tickConsent(app)
+    await app.click('确定')
+    expect(app.service.calls('phoneLogin')).toHaveLength(1)
+  })
+
+  it.each([
+    ['《用户协议》', 'pages/agree/onagree'],
+    ['《隐私政策》', 'pages/agree/onhide'],
+  ])('%s opens %s without ticking the box', async (name, route) => {
+    const { app } = await openLogin({}, { agreed: false })
+    await app.click(name)
+    expect(app.stack().at(-1)?.route).toBe(route)
+    expect(app.stack()[1].route).toBe('pages/my/login')
+  })
+})
+
 describe('signing in', () => {
   it('writes isLogin, token and userPhone in that order, then goes back after 500 ms', async () => {
-    const persisted = vi.spyOn(Storage.prototype, 'setItem')
     const { app, type } = await openLogin({ phoneLogin: { code: 10000, msg: '', data: { user_token: 'tk-1' } } })
     await type('tel', '13800000000')
     await type('sms', '123456')
@@ -112,8 +153,10 @@ describe('signing in', () => {
     expect(app.service.calls('phoneLogin')[0].fields).toEqual({ phone: '13800000000', code: '123456' })
     expect(app.toast()).toBe('登录成功')
     expect([getStorage('isLogin'), getStorage('token'), getStorage('userPhone')]).toEqual([1, 'tk-1', '13800000000'])
-    const order = persisted.mock.calls.map(([key]) => key.replace(/^.*\./, '')).filter((key) => ['isLogin', 'token', 'userPhone'].includes(key))
-    expect(order).toEqual(['isLogin', 'token', 'userPhone'])
+    // The writes reach the phone's storage one after another, in the order of the calls.
+    await storageWritten()
+    const stored = Array.from({ length: localStorage.length }, (_, i) => localStorage.key(i)?.replace(/^.*\./, ''))
+    expect(stored.filter((key) => ['isLogin', 'token', 'userPhone'].includes(key ?? ''))).toEqual(['isLogin', 'token', 'userPhone'])
 
     await app.advance(499)
     expect(app.stack().at(-1)?.route).toBe('pages/my/login')
@@ -153,6 +196,7 @@ describe('signing in', () => {
     const held = heldReply()
     const app = await mountApp({ url: 'pages/my/index', replies: { phoneLogin: held.reply } })
     await app.click('点击登录')
+    await tickConsent(app)
     await typeInto(app, 'tel', '13800000000')
     await app.click('确定')
     await app.click('确定')

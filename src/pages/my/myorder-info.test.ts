@@ -1,8 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { platform } from '@/platform'
-import { mountApp, type MountedApp, type ServiceReply } from '@/testing/harness'
+import { ok, mountApp, type MountedApp, type ServiceReply } from '@/testing/harness'
 
-const ok = (data: unknown) => ({ code: 10000, msg: '', data })
 
 function order(status: number, extra: Record<string, unknown> = {}) {
   return {

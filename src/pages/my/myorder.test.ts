@@ -1,10 +1,9 @@
 import { describe, expect, it, vi } from 'vitest'
 import { platform } from '@/platform'
 import { navigateTo } from '@/shell/navigation'
-import { mountApp, type MountedApp, type ScriptedReply, type ServiceReply } from '@/testing/harness'
+import { okPage, ok, mountApp, type MountedApp, type ScriptedReply, type ServiceReply } from '@/testing/harness'
 
-const ok = (data: unknown) => ({ code: 10000, msg: '', data })
-const page = (rows: unknown[]) => ok({ data: rows })
+const page = okPage
 
 function row(id: number, status: number, order_type_str: string) {
   return { id, item_id: 100 + id, order_no: `NO${id}`, icon: '', title: `套餐${id}`, create_time: '2025-06-01 12:00', total_price: '29.9', order_type_str, status }

@@ -1,8 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { navigateBack, navigateTo } from '@/shell/navigation'
-import { mountApp, type MountedApp } from '@/testing/harness'
+import { ok, mountApp, type MountedApp } from '@/testing/harness'
 
-const ok = (data: unknown) => ({ code: 10000, msg: '', data })
 
 const record = (refund_progress: unknown, status: unknown) => ({ status, refund_progress, total_price: '24.90' })
 

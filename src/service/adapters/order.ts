@@ -1,5 +1,5 @@
 import { asNumber, asRecord, asText, pageRows } from '../guard'
-import type { OrderRow } from '../types/order'
+import type { OrderDetail, OrderRow } from '../types/order'
 
 /** One order as a row of my orders shows it. */
 export interface OrderRowView {
@@ -36,4 +36,59 @@ export function toOrderRow(row: unknown): OrderRowView {
 /** The order rows of a `myItemOrder` page; rows that are not records are skipped. */
 export function toOrderRows(payload: unknown): OrderRowView[] {
   return pageRows(payload).map(toOrderRow)
+}
+
+/** The goods of an order (or of an order being confirmed) as the goods box draws them. */
+export interface OrderGoodsView {
+  icon: string
+  title: string
+  /** "随时退": refundable at any time. */
+  refundAnyTime: boolean
+  /** 0 needs booking, 1 needs none; anything else says nothing. */
+  booking: 'needed' | 'none' | 'unknown'
+  /** "过期自动退": refunded by itself on expiry. */
+  refundOnExpiry: boolean
+}
+
+/** One order of the signed-in user (`myItemOrderDetail`). */
+export interface OrderDetailView {
+  /** -1 when missing. */
+  status: number
+  voucherCode: string
+  orderNo: string
+  vendorName: string
+  goods: OrderGoodsView
+  /** Amounts as sent (yuan). */
+  totalPrice: string
+  couponMoney: string
+  createdAt: string
+  /** The refund's stage; -1 when missing. */
+  refundProgress: number
+}
+
+export function toOrderGoods(row: unknown): OrderGoodsView {
+  const r = asRecord<Pick<OrderDetail, 'icon' | 'title' | 'is_sst' | 'is_myy' | 'is_gqzdt'>>(row)
+  const booking = asNumber(r.is_myy, -1)
+  return {
+    icon: asText(r.icon),
+    title: asText(r.title),
+    refundAnyTime: asNumber(r.is_sst) === 1,
+    booking: booking === 0 ? 'needed' : booking === 1 ? 'none' : 'unknown',
+    refundOnExpiry: asNumber(r.is_gqzdt) === 1,
+  }
+}
+
+export function toOrderDetail(row: unknown): OrderDetailView {
+  const r = asRecord<OrderDetail>(row)
+  return {
+    status: asNumber(r.status, -1),
+    voucherCode: asText(r.order_code),
+    orderNo: asText(r.order_no),
+    vendorName: asText(r.vendor_name),
+    goods: toOrderGoods(r),
+    totalPrice: asText(r.total_price),
+    couponMoney: asText(r.coupon_money),
+    createdAt: asText(r.create_time),
+    refundProgress: asNumber(r.refund_progress, -1),
+  }
 }

@@ -1,0 +1,40 @@
+import { asList, asNumber, asRecord, asText } from '../guard'
+import type { OrderMenuCount, PhoneLoginReply, SettingInfo, UserInfo } from '../types/account'
+
+/** The signed-in user as the "my" card shows them. */
+export interface UserView {
+  avatar: string
+  nickname: string
+  /** 1 to 3 carry a level badge; anything else none. */
+  level: number
+  points: number
+}
+
+/** The operator's settings. */
+export interface SettingsView {
+  customerLine: string
+  logo: string
+  /** Operator HTML: shown through RichText only. */
+  agreementHtml: string
+  privacyPolicyHtml: string
+}
+
+export function toUser(row: unknown): UserView {
+  const r = asRecord<UserInfo>(row)
+  return { avatar: asText(r.avatarUrl), nickname: asText(r.nickName), level: asNumber(r.level), points: asNumber(r.score) }
+}
+
+export function toSettings(row: unknown): SettingsView {
+  const r = asRecord<SettingInfo>(row)
+  return { customerLine: asText(r.tel), logo: asText(r.logo), agreementHtml: asText(r.agreement), privacyPolicyHtml: asText(r.privacy_policy) }
+}
+
+/** The order counts of `getOrderMenuList`, in the order of the "my" screen's order entries. */
+export function toOrderCounts(payload: unknown): string[] {
+  return asList(payload).map((row) => asText(asRecord<OrderMenuCount>(row).info))
+}
+
+/** The token a successful SMS sign-in answers with. */
+export function toSignInToken(row: unknown): string {
+  return asText(asRecord<PhoneLoginReply>(row).user_token)
+}

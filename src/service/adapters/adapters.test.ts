@@ -1,0 +1,58 @@
+import { describe, expect, it } from 'vitest'
+import { toSettings, toUser } from './account'
+import { toBanner } from './banner'
+import { toGoodsEntries, toGoodsEntry } from './goods'
+import { toHistoryPage } from './history'
+import { toOrderDetail, toOrderRow, toOrderRows } from './order'
+import { toReview } from './review'
+import { toVendor, toVendors } from './vendor'
+
+const ADAPTERS = { toVendor, toGoodsEntry, toOrderRow, toOrderDetail, toReview, toBanner, toUser, toSettings }
+const ODD = [null, undefined, 7, 'x', [], { id: {}, title: 5, tsArr: 'x', com_img: {}, status: 'nine' }]
+
+describe('adapters', () => {
+  it.each(Object.entries(ADAPTERS))('%s gives a whole view record for any shape, with no field left undefined', (_, adapt) => {
+    for (const row of ODD) {
+      const view: object = adapt(row)
+      for (const [field, value] of Object.entries(view)) expect(value, field).not.toBeUndefined()
+      expect(JSON.stringify(view)).not.toContain('NaN')
+    }
+  })
+
+  it('lists keep only record rows, from a page or a bare list', () => {
+    expect(toVendors({ data: [null, { id: 1 }, 'x'] }).map((v) => v.id)).toEqual(['1'])
+    expect(toGoodsEntries([{ id: 2 }, 3]).map((g) => g.id)).toEqual(['2'])
+    expect(toOrderRows({ data: 'x' })).toEqual([])
+  })
+
+  it.each([
+    [{ is_myy: 0 }, 'needed'],
+    [{ is_myy: '1' }, 'none'],
+    [{ is_myy: 2 }, 'unknown'],
+    [{}, 'unknown'],
+  ])('goods booking flag %j is %s', (row, booking) => {
+    expect(toGoodsEntry(row).booking).toBe(booking)
+  })
+
+  it.each([
+    [{ type: 0, vendor_id: 4 }, 'store', '4'],
+    [{ type: '1', vendor_id: '9' }, 'goods', '9'],
+    [{ type: 2, vendor_id: 9 }, 'nothing', '9'],
+  ])('banner %j opens %s %s', (row, opens, targetId) => {
+    expect(toBanner(row)).toMatchObject({ opens, targetId })
+  })
+
+  it('a history page is its days with entries; an empty list or a day without entries is nothing', () => {
+    expect(toHistoryPage({ data: [] })).toEqual([])
+    expect(toHistoryPage({ data: { '2024-05-03': [{ vid: 3, name: '店' }, null], '2024-05-02': 'x' } })).toEqual([
+      { date: '2024-05-03', entries: [{ storeId: '3', picture: '', name: '店', score: 0, perMoney: '' }] },
+    ])
+  })
+
+  it('an order keeps -1 for a missing status and its goods flags', () => {
+    const order = toOrderDetail({ status: '2', order_code: 123, is_sst: 1, is_myy: 0, is_gqzdt: '1' })
+    expect(order).toMatchObject({ status: 2, voucherCode: '123', refundProgress: -1 })
+    expect(order.goods).toMatchObject({ refundAnyTime: true, booking: 'needed', refundOnExpiry: true })
+    expect(toOrderRow({}).status).toBe(-1)
+  })
+})

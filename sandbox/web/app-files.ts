@@ -1,10 +1,10 @@
 import { existsSync, readFileSync } from 'node:fs'
 import { join, resolve } from 'node:path'
-import fastifyStatic from '@fastify/static'
 import type { FastifyInstance } from 'fastify'
 import type { ServerResponse } from 'node:http'
 import { contentSecurityPolicy, headerPolicy } from '../../src/service/csp'
 import { readEnvFile } from '../env'
+import { serveBuiltFiles } from './static'
 
 /** Paths the sandbox answers itself; everything else is the app. */
 const servicePrefixes = ['/home/v1/', '/img/', '/map/', '/wechat/', '/update/', '/uploads/', '/sandbox/']
@@ -36,7 +36,7 @@ export function registerBuiltApp(app: FastifyInstance, dist: string, log: (line:
   const index = join(dist, 'index.html')
   if (!existsSync(index)) log(`${dist} has no build yet: run \`npm run build\` (npm start does it) to serve the app.`)
   const policy = (existsSync(index) && policyOfPage(readFileSync(index, 'utf8'))) || policyOfSettings()
-  app.register(fastifyStatic, { root: dist, index: 'index.html' })
+  serveBuiltFiles(app, dist)
   app.addHook('onRequest', (request, reply, done) => {
     if (!isServicePath(request.url)) setAppHeaders(reply.raw, policy)
     done()

@@ -21,6 +21,6 @@ export function afterDiscount(priceFen: number, discountFen: number): number {
 
 /** A wire amount as the screens show it, two decimals ("31" → "31.00"); empty when none was sent. */
 export function moneyText(value: unknown): string {
-  const given = (typeof value === 'number' || (typeof value === 'string' && value.trim() !== '')) && Number.isFinite(Number(value))
-  return given ? yuan(toFen(value)) : ''
+  const n = typeof value === 'number' || (typeof value === 'string' && value.trim() !== '') ? Number(value) : NaN
+  return Number.isFinite(n) ? yuan(Math.round(n * 100)) : ''
 }

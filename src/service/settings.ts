@@ -34,16 +34,3 @@ export const settings = {
 export function imageUrl(path: string): string {
   return settings.imageHost + path.replace(/^\//, '')
 }
-
-/** The address lies on the image host (same origin, under its path), so a link cannot make a screen show a stranger's picture. */
-export function isOnImageHost(address: string): boolean {
-  if (address === '' || settings.imageHost === '') return false
-  try {
-    const here = globalThis.location?.href ?? 'http://localhost/'
-    const host = new URL(settings.imageHost, here)
-    const url = new URL(address, here)
-    return url.origin === host.origin && url.pathname.startsWith(host.pathname)
-  } catch {
-    return false
-  }
-}

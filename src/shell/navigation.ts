@@ -3,35 +3,24 @@ import type { Query } from './url'
 
 export { buildUrl } from './url'
 
-/** The screen a navigation control opened and that has not drawn itself yet, and since when. */
-let opening: StackEntry | null = null
-let openingSince = 0
-/** A screen whose code never arrives must not hold every other navigation for ever. */
-const OPENING_HOLD_MS = 1500
+/**
+ * The screen a navigation control opened last. Until it has drawn itself (or left the
+ * stack again: back still works, and the tab bar relaunches), a second tap opens nothing.
+ */
+let opening: StackEntry | undefined
 
-/** A second tap on a control that opens a screen does nothing until the first screen has opened. */
-function stillOpening(url: string): boolean {
-  if (opening && !opening.ready && stack.includes(opening) && performance.now() - openingSince < OPENING_HOLD_MS) {
-    console.debug(`navigation: ${opening.route.path} is still opening, so "${url}" is not opened`)
-    return true
-  }
-  opening = null
-  return false
+function stillOpening(): boolean {
+  return !!opening && !opening.ready && stack.includes(opening)
 }
 
 /** Pushes a screen; `url` is a route path with an optional query, with or without a leading "/". */
 export function navigateTo(url: string): void {
-  if (!stillOpening(url) && push(url)) holdFor(top())
+  if (!stillOpening() && push(url)) opening = top()
 }
 
 /** Replaces the top screen. */
 export function redirectTo(url: string): void {
-  if (!stillOpening(url) && replaceTop(url)) holdFor(top())
-}
-
-function holdFor(entry: StackEntry | undefined): void {
-  opening = entry ?? null
-  openingSince = performance.now()
+  if (!stillOpening() && replaceTop(url)) opening = top()
 }
 
 /** Unloads every screen and opens one. */

@@ -8,19 +8,15 @@ export const TAP_GUARD_MS = 500
 
 /** A counter that orders presses and screens coming to the front. */
 let moment = 0
-/** When the press now under way began; null between taps. */
+/** When the press of the tap under way began; null once a screen has taken its click. */
 let pressedAt: number | null = null
 let listening = false
 
 function listen(): void {
-  if (listening || typeof window === 'undefined') return
+  if (listening) return
   listening = true
-  const press = () => (pressedAt = ++moment)
-  // Capture, so the press is noted before any screen handles it.
-  window.addEventListener('pointerdown', press, { capture: true, passive: true })
-  window.addEventListener('touchstart', press, { capture: true, passive: true })
-  window.addEventListener('pointercancel', () => (pressedAt = null), { capture: true })
-  window.addEventListener('click', () => (pressedAt = null))
+  // Capture, so the press is noted before any screen handles it; a finger is a pointer too.
+  window.addEventListener('pointerdown', () => (pressedAt = ++moment), true)
 }
 
 export interface TapGuard {
@@ -47,13 +43,12 @@ export function useTapGuard(): TapGuard {
   }
 
   function guardClick(event: MouseEvent): void {
-    // A click with no press (keyboard, assistive technology, a script) is always a deliberate one.
-    if (pressedAt === null) return
-    if (pressedAt > frontAt && !settling.value) return
+    const press = pressedAt
     pressedAt = null
+    // A click with no press (keyboard, assistive technology, a script) is always a deliberate one.
+    if (press === null || (press > frontAt && !settling.value)) return
     event.stopPropagation()
     event.preventDefault()
-    console.debug('tap ignored: the screen had only just come to the front')
   }
 
   onScopeDispose(() => clearTimeout(timer))

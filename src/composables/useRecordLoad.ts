@@ -1,31 +1,52 @@
-import { ref, shallowRef, type Ref, type ShallowRef } from 'vue'
+import { computed, ref, shallowRef } from 'vue'
 
-export interface RecordLoad<T> {
-  /** The last record that arrived; null until one has. */
-  record: ShallowRef<T | null>
-  /** The load failed with nothing to show: offer a retry, never an empty screen. */
-  failed: Ref<boolean>
-  /** Loads again; a reply to an older load is dropped. */
-  load: () => Promise<void>
+export type LoadState = 'loading' | 'ready' | 'failed'
+
+export interface RecordLoadOptions<T> {
+  /** Whether a reply the service sent is a record the screen can act on (default: any). */
+  usable?: (record: T) => boolean
 }
 
-/** One record a screen shows, such as a detail, loaded on each show. A failure keeps what is shown. */
-export function useRecordLoad<T>(fetch: () => Promise<T>): RecordLoad<T> {
-  const record = shallowRef<T | null>(null)
-  const failed = ref(false)
-  let generation = 0
+/**
+ * One record a screen loads, on show or on a retry. Only the newest question's reply
+ * counts, and `ready` says the record shown came from the last load and may be acted
+ * on: controls that change data stay inert while loading and after a failure, until a
+ * reload succeeds.
+ */
+export function useRecordLoad<T>(fetch: () => Promise<T>, options: RecordLoadOptions<T> = {}) {
+  const state = ref<LoadState>('loading')
+  let asked = 0
 
-  async function load(): Promise<void> {
-    const mine = ++generation
-    failed.value = false
+  /** The record, or null when a newer load has been asked for meanwhile; rejects as the service call did. */
+  async function load(): Promise<T | null> {
+    const mine = ++asked
+    state.value = 'loading'
     try {
-      const next = await fetch()
-      if (mine === generation) record.value = next
-    } catch (err) {
-      if (mine === generation) failed.value = record.value === null
-      throw err
+      const record = await fetch()
+      if (mine !== asked) return null
+      state.value = options.usable && !options.usable(record) ? 'failed' : 'ready'
+      return record
+    } catch (reason) {
+      if (mine === asked) state.value = 'failed'
+      throw reason
     }
   }
 
-  return { record, failed, load }
+  return { state, ready: computed(() => state.value === 'ready'), load }
+}
+
+/**
+ * The same, keeping the last record that arrived for the screen to draw: a
+ * failed reload leaves it on screen while `ready` keeps its controls inert.
+ */
+export function useShownRecord<T>(fetch: () => Promise<T>, options: RecordLoadOptions<T> = {}) {
+  const loader = useRecordLoad(fetch, options)
+  const record = shallowRef<T | null>(null)
+
+  async function load(): Promise<void> {
+    const arrived = await loader.load()
+    if (arrived !== null) record.value = arrived
+  }
+
+  return { ...loader, record, load }
 }

@@ -2,7 +2,7 @@
 // while the store marks the visit.
 import type { Locator } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { type Phone, type Sandbox, useJourney } from './support'
+import { agreeToTerms, type Phone, type Sandbox, useJourney } from './support'
 
 const DEMO_PHONE = '13800000000'
 
@@ -47,6 +47,7 @@ describe('booking a visit', () => {
     await screen().getByPlaceholder('请输入手机号').fill(DEMO_PHONE)
     await screen().locator('.send-code').click()
     await screen().getByPlaceholder('请输入短信验证码').fill(sandbox.smsCode)
+    await agreeToTerms(screen())
     await screen().getByText('确定', { exact: true }).click()
     await routeIs('pages/index/index')
     // Signed in without a known phone number, so the booking asks WeChat for it.
@@ -113,12 +114,7 @@ describe('booking a visit', () => {
     expect(Number(await badge.textContent())).toBe(pending)
     expect(await cards.allTextContents()).toEqual(expect.arrayContaining([expect.stringContaining(store.name)]))
 
-    const moved = await fetch(`${sandbox.baseUrl}/sandbox/admin/booking-state`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/x-www-form-urlencoded' },
-      body: new URLSearchParams({ id: bookingId, status: '1' }).toString(),
-    })
-    expect(((await moved.json()) as { code: number }).code).toBe(10000)
+    await sandbox.admin('booking-state', { id: bookingId, status: '1' })
 
     await screen().getByRole('tab', { name: /已到店/ }).click()
     await expect.poll(() => cards.allTextContents()).toEqual(expect.arrayContaining([expect.stringContaining(store.name)]))

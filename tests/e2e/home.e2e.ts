@@ -27,8 +27,22 @@ describe('home screen against the sandbox', () => {
     expect(await home().locator('.category-grid__name').allTextContents()).toEqual(menus)
     expect(await home().locator('.goods-card__title').allTextContents()).toEqual(hot)
     expect(await home().locator('.vendor-card__name').allTextContents()).toEqual(vendors)
-    expect(await home().locator('.van-swipe-item').count()).toBeGreaterThanOrEqual(Math.max(banners.length, 1))
+    expect(await home().locator('.snap-carousel__slide').count()).toBeGreaterThanOrEqual(Math.max(banners.length, 1))
     expect(phone.consoleErrors).toEqual([])
+  })
+
+  it('asks each of its four questions once on a cold start, though start-up asks them before the screen is up', async () => {
+    const asked: string[] = []
+    const record = (request: { url(): string }) => {
+      const path = new URL(request.url()).pathname
+      if (path.startsWith('/home/v1/')) asked.push(path.slice('/home/v1/'.length))
+    }
+    phone.page.on('request', record)
+    await phone.page.reload()
+    await expect.poll(() => home().locator('.vendor-card').count(), { timeout: 15000 }).toBeGreaterThan(0)
+    phone.page.off('request', record)
+    const once = ['getVendorMenu', 'getVendorBanner', 'getItemHot', 'getVendorFine'].map((op) => [op, asked.filter((path) => path === op).length])
+    expect(Object.fromEntries(once)).toEqual({ getVendorMenu: 1, getVendorBanner: 1, getItemHot: 1, getVendorFine: 1 })
   })
 
   it('scrolling to the bottom appends page 2', async () => {

@@ -44,14 +44,19 @@ export function iconNamesIn(code: string, known: Map<string, number>): Set<strin
   return found
 }
 
-/** Values of icon options that are not glyphs: a toast draws its loading spinner itself. */
-const NOT_GLYPHS = new Set(['loading'])
+/** Toast icon options (ui.ts) that are not glyph names: loading draws a spinner, error the fail mark. */
+const TOAST_ICONS: Record<string, string | null> = { loading: null, error: 'fail' }
 
 /** Names given to icon props in the app's templates and scripts (`name="…"`, `icon="…"`, `icon: '…'`). */
 export function iconNamesAsked(source: string): Set<string> {
   const asked = new Set<string>()
   const patterns = [/<(?:van-icon|GlyphIcon)[^>]*?\sname="([a-z0-9-]+)"/g, /\s(?:[a-z-]+-)?icon="([a-z0-9-]+)"/g, /\b(?:activeIcon|icon)\s*:\s*'([a-z0-9-]+)'/g]
-  for (const pattern of patterns) for (const [, name] of source.matchAll(pattern)) if (!NOT_GLYPHS.has(name)) asked.add(name)
+  for (const pattern of patterns) {
+    for (const [, name] of source.matchAll(pattern)) {
+      const glyph = Object.hasOwn(TOAST_ICONS, name) ? TOAST_ICONS[name] : name
+      if (glyph) asked.add(glyph)
+    }
+  }
   return asked
 }
 

@@ -44,19 +44,14 @@ export function iconNamesIn(code: string, known: Map<string, number>): Set<strin
   return found
 }
 
-/** Toast icon options (ui.ts) that are not glyph names: loading draws a spinner, error the fail mark. */
-const TOAST_ICONS: Record<string, string | null> = { loading: null, error: 'fail' }
+/** Values of icon options that are no glyphs: the kinds of a toast (its spinner, its failure mark, none). */
+const NOT_GLYPHS = new Set(['loading', 'error', 'none'])
 
 /** Names given to icon props in the app's templates and scripts (`name="…"`, `icon="…"`, `icon: '…'`). */
 export function iconNamesAsked(source: string): Set<string> {
   const asked = new Set<string>()
   const patterns = [/<(?:van-icon|GlyphIcon)[^>]*?\sname="([a-z0-9-]+)"/g, /\s(?:[a-z-]+-)?icon="([a-z0-9-]+)"/g, /\b(?:activeIcon|icon)\s*:\s*'([a-z0-9-]+)'/g]
-  for (const pattern of patterns) {
-    for (const [, name] of source.matchAll(pattern)) {
-      const glyph = Object.hasOwn(TOAST_ICONS, name) ? TOAST_ICONS[name] : name
-      if (glyph) asked.add(glyph)
-    }
-  }
+  for (const pattern of patterns) for (const [, name] of source.matchAll(pattern)) if (!NOT_GLYPHS.has(name)) asked.add(name)
   return asked
 }
 

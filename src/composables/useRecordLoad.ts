@@ -1,4 +1,4 @@
-import { computed, ref, shallowRef } from 'vue'
+import { computed, ref } from 'vue'
 
 export type LoadState = 'loading' | 'ready' | 'failed'
 
@@ -33,20 +33,4 @@ export function useRecordLoad<T>(fetch: () => Promise<T>, options: RecordLoadOpt
   }
 
   return { state, ready: computed(() => state.value === 'ready'), load }
-}
-
-/**
- * The same, keeping the last record that arrived for the screen to draw: a
- * failed reload leaves it on screen while `ready` keeps its controls inert.
- */
-export function useShownRecord<T>(fetch: () => Promise<T>, options: RecordLoadOptions<T> = {}) {
-  const loader = useRecordLoad(fetch, options)
-  const record = shallowRef<T | null>(null)
-
-  async function load(): Promise<void> {
-    const arrived = await loader.load()
-    if (arrived !== null) record.value = arrived
-  }
-
-  return { ...loader, record, load }
 }

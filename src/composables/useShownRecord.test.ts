@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { useShownRecord } from './useRecordLoad'
+import { useShownRecord } from './useShownRecord'
 
 function deferred<T>() {
   let resolve: (value: T) => void = () => undefined

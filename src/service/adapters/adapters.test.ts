@@ -1,13 +1,14 @@
 import { describe, expect, it } from 'vitest'
 import { toSettings, toUser } from './account'
 import { toBanner } from './banner'
-import { toGoodsEntries, toGoodsEntry } from './goods'
+import { toVendorCoupon } from './coupon'
+import { toGoodsDetail, toGoodsEntries, toGoodsEntry } from './goods'
 import { toHistoryPage } from './history'
 import { toOrderDetail, toOrderRow, toOrderRows } from './order'
 import { toReview } from './review'
-import { toVendor, toVendors } from './vendor'
+import { toVendor, toVendorDetail, toVendors } from './vendor'
 
-const ADAPTERS = { toVendor, toGoodsEntry, toOrderRow, toOrderDetail, toReview, toBanner, toUser, toSettings }
+const ADAPTERS = { toVendor, toVendorDetail, toVendorCoupon, toGoodsEntry, toGoodsDetail, toOrderRow, toOrderDetail, toReview, toBanner, toUser, toSettings }
 const ODD = [null, undefined, 7, 'x', [], { id: {}, title: 5, tsArr: 'x', com_img: {}, status: 'nine' }]
 
 describe('adapters', () => {

@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { effectScope } from 'vue'
+import { mount } from '@vue/test-utils'
+import { Uploader } from 'vant'
+import { defineComponent, effectScope, h, nextTick } from 'vue'
 import { platform } from '@/platform'
 import { setStorage, clearStorage } from '@/shell/storage'
 import type { UploadOptions } from '@/platform'
@@ -111,5 +113,38 @@ describe('a list of photos', () => {
     await uploads.pick()
     expect(uploads.photos.value).toEqual([])
     expect(upload).not.toHaveBeenCalled()
+  })
+})
+
+describe('drawn by Vant’s uploader', () => {
+  it('a picked file shows as uploading, then done; deleting takes it off the list', async () => {
+    const pending = heldUploads()
+    let uploads: ReturnType<typeof usePhotoUploads> | null = null
+    const Screen = defineComponent({
+      setup() {
+        const list = usePhotoUploads({ kind: 'review' })
+        uploads = list
+        return () =>
+          h(Uploader, {
+            modelValue: list.photos.value,
+            afterRead: (read: Parameters<typeof list.add>[0]) => void list.add(read),
+            onDelete: (photo: { key: number }) => list.remove(photo.key),
+          })
+      },
+    })
+    const wrapper = mount(Screen)
+    const input = wrapper.find('input[type="file"]')
+    Object.defineProperty(input.element, 'files', { value: [photo('a')] })
+    await input.trigger('change')
+    await vi.waitFor(() => expect(pending).toHaveLength(1))
+    await nextTick()
+    expect(wrapper.find('.van-uploader__mask-message').text()).toBe('上传中...')
+    pending[0].answer(stored('/uploads/a.jpg'))
+    await vi.waitFor(() => expect(uploads!.paths.value).toEqual(['/uploads/a.jpg']))
+    await nextTick()
+    expect(wrapper.find('.van-uploader__mask').exists()).toBe(false)
+    await wrapper.find('.van-uploader__preview-delete').trigger('click')
+    expect(uploads!.photos.value).toEqual([])
+    wrapper.unmount()
   })
 })

@@ -87,7 +87,7 @@ export async function pickPhoto(): Promise<Blob | null> {
 /** Shaped like an item of Vant's uploader list, so the list can be drawn as it is. */
 export interface UploadingPhoto {
   key: number
-  file: Blob
+  file: File
   /** A local preview address, valid while the photo is on the list. */
   url: string
   status: 'uploading' | 'done' | 'failed'
@@ -95,6 +95,8 @@ export interface UploadingPhoto {
   message: string
   /** The stored picture's address once uploaded; empty before. */
   path: string
+  /** Lets Vant's uploader draw the preview of a local address with no file extension. */
+  isImage: true
 }
 
 export interface PhotoUploadsOptions {
@@ -153,9 +155,10 @@ export function usePhotoUploads(options: PhotoUploadsOptions): PhotoUploads {
       .map((entry) => (entry instanceof Blob ? entry : entry.file))
       .filter((file): file is Blob => file instanceof Blob)
       .slice(0, Math.max(0, max - photos.value.length))
-    const keys = files.map((file) => {
+    const keys = files.map((blob) => {
       const key = nextKey++
-      photos.value.push({ key, file, url: URL.createObjectURL(file), status: 'uploading', message: '上传中...', path: '' })
+      const file = blob instanceof File ? blob : new File([blob], `photo-${key}.jpg`, { type: blob.type })
+      photos.value.push({ key, file, url: URL.createObjectURL(file), status: 'uploading', message: '上传中...', path: '', isImage: true })
       return key
     })
     await Promise.all(keys.map(send))

@@ -1,4 +1,4 @@
-import Compressor from 'compressorjs'
+import type Compressor from 'compressorjs'
 
 export interface CompressOptions {
   /** Longest edge in pixels; larger pictures are scaled down. Default 1600. */
@@ -27,9 +27,17 @@ function isStill(file: Blob): boolean {
  * orientation. Answers the original whenever that cannot be done or would not
  * help: no canvas, an undecodable format, a failure, a time-out, or a result no smaller.
  */
-export function compressPhoto(file: Blob, options: CompressOptions = {}): Promise<Blob> {
+export async function compressPhoto(file: Blob, options: CompressOptions = {}): Promise<Blob> {
   const { maxEdge = 1600, quality = 0.8, timeoutMs = 20000 } = options
-  if (!isStill(file) || !canDraw()) return Promise.resolve(file)
+  if (!isStill(file) || !canDraw()) return file
+  // Fetched with the first photo, never with the start-up code.
+  let CompressorClass: typeof Compressor
+  try {
+    CompressorClass = (await import('compressorjs')).default
+  } catch (err) {
+    console.debug('photo compressor could not be loaded; the original goes', err)
+    return file
+  }
   return new Promise((resolve) => {
     let compressor: Compressor | null = null
     const finish = (result: Blob) => {
@@ -42,7 +50,7 @@ export function compressPhoto(file: Blob, options: CompressOptions = {}): Promis
       finish(file)
     }, timeoutMs)
     try {
-      compressor = new Compressor(file, {
+      compressor = new CompressorClass(file, {
         maxWidth: maxEdge,
         maxHeight: maxEdge,
         quality,

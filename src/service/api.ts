@@ -6,6 +6,8 @@ import type { CommentLabel, CommentLabelQuery, ItemCommentListQuery, ItemComment
 import type { OrderMenuCount, PhoneBound, PhoneCodeQuery, PhoneLoginReply, PhoneSendQuery, SettingInfo, UpdateUserinfoQuery, UserInfo, WxLoginMobileQuery, WxLoginMobileReply, WxSendUserInfoQuery } from './types/account'
 import type { AddressIdQuery, AddressRow, SaveAddressQuery, SaveAddressReply } from './types/address'
 import type { OrderDetail, OrderIdQuery, OrderItem, OrderListQuery, OrderRow, PlaceOrderQuery, PreparedPayment } from './types/order'
+import type { AddSubscribeQuery, BookingDetailRow, BookingIdQuery, BookingListQuery, BookingRow, NewBooking } from './types/booking'
+import type { LedgerRow, PointsPageQuery, RedemptionRow } from './types/points-records'
 import type { CityQuery, HotItemPage, SearchHotRow, VendorBanner, VendorFinePage, VendorFineQuery, VendorMenu, VendorMenuQuery, VendorSearchPage, VendorSearchQuery } from './types/home'
 import type { CategoryItemCount, TodayItemPage, TodayItemQuery } from './types/coupons'
 
@@ -57,18 +59,18 @@ export const getHotList = op('getHotList')
 export const getHotScoreCouponList = op('getHotScoreCouponList')
 export const getCategory = op('getCategory')
 export const getGoodsList = op('getGoodsList')
-export const addSubscribe = op('addSubscribe')
-export const subscribeDetail = op('subscribeDetail')
-export const mySubscribe = op('mySubscribe')
+export const addSubscribe = op<NewBooking, AddSubscribeQuery>('addSubscribe')
+export const subscribeDetail = op<BookingDetailRow, BookingIdQuery>('subscribeDetail')
+export const mySubscribe = op<Paged<BookingRow>, BookingListQuery>('mySubscribe')
 export const getGoodsDetail = op('getGoodsDetail')
 export const getAddressList = op<Paged<AddressRow>>('getAddressList')
 export const setDefaultAddress = op<unknown, AddressIdQuery>('setDefaultAddress')
 export const getScoreCouponDetail = op('getScoreCouponDetail')
 export const goodsConfirm = op('goodsConfirm')
-export const myScoreRecord = op('myScoreRecord')
+export const myScoreRecord = op<Paged<LedgerRow>, PointsPageQuery>('myScoreRecord')
 export const couponConfirm = op('couponConfirm')
 export const getScoreCouponList = op('getScoreCouponList')
-export const scoreOrderList = op('scoreOrderList')
+export const scoreOrderList = op<Paged<RedemptionRow>, PointsPageQuery>('scoreOrderList')
 export const delAddress = op<unknown, AddressIdQuery>('delAddress')
 export const saveAddress = op<SaveAddressReply, SaveAddressQuery>('saveAddress')
 export const getSettingInfo = op<SettingInfo>('getSettingInfo')

@@ -2,7 +2,7 @@
 // while the store marks the visit.
 import type { Locator } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { type Phone, type Sandbox, useJourney } from './support'
+import { agreeToTerms, type Phone, type Sandbox, useJourney } from './support'
 
 const DEMO_PHONE = '13800000000'
 
@@ -47,6 +47,7 @@ describe('booking a visit', () => {
     await screen().getByPlaceholder('请输入手机号').fill(DEMO_PHONE)
     await screen().locator('.send-code').click()
     await screen().getByPlaceholder('请输入短信验证码').fill(sandbox.smsCode)
+    await agreeToTerms(screen())
     await screen().getByText('确定', { exact: true }).click()
     await routeIs('pages/index/index')
     // Signed in without a known phone number, so the booking asks WeChat for it.

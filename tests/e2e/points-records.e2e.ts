@@ -1,7 +1,7 @@
 // The demo user's redemption records and points ledger, each paged to its end.
 import type { Locator } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { type Phone, type Sandbox, useJourney } from './support'
+import { agreeToTerms, type Phone, type Sandbox, useJourney } from './support'
 
 const DEMO = { phone: '13800000000', score: 1280 }
 
@@ -67,6 +67,7 @@ describe('points records and ledger', () => {
     await screen().getByPlaceholder('请输入手机号').fill(DEMO.phone)
     await screen().locator('.send-code').click()
     await screen().getByPlaceholder('请输入短信验证码').fill(sandbox.smsCode)
+    await agreeToTerms(screen())
     await screen().getByText('确定', { exact: true }).click()
     await routeIs('pages/index/index')
 

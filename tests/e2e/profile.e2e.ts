@@ -2,7 +2,7 @@
 import { crc32, deflateSync } from 'node:zlib'
 import type { Locator } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { type Phone, type Sandbox, useJourney } from './support'
+import { agreeToTerms, type Phone, type Sandbox, useJourney } from './support'
 
 const NEW_USER = '13700001234'
 
@@ -70,6 +70,7 @@ describe('a new user', () => {
     await screen().getByPlaceholder('请输入手机号').fill(NEW_USER)
     await screen().locator('.send-code').click()
     await screen().getByPlaceholder('请输入短信验证码').fill(sandbox.smsCode)
+    await agreeToTerms(screen())
     await screen().getByText('确定', { exact: true }).click()
     await routeIs('pages/my/index')
     await expect.poll(() => screen().locator('.nick-name').textContent(), soon).toBe(`用户${NEW_USER.slice(-4)}`)

@@ -3,7 +3,21 @@ import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
+import { compression } from 'vite-plugin-compression2'
+import { readdirSync, readFileSync } from 'node:fs'
+import { join } from 'node:path'
 import { cityTablePlugin } from './scripts/city-table.js'
+import { vantIconSubset } from './scripts/build/iconSubset.js'
+
+const srcDir = fileURLToPath(new URL('./src', import.meta.url))
+
+/** The app's own code, tests left out, for the icon names its templates ask for. */
+function appSource(): string {
+  return readdirSync(srcDir, { recursive: true, encoding: 'utf8' })
+    .filter((file) => /\.(vue|ts)$/.test(file) && !/\.test\.ts$/.test(file))
+    .map((file) => readFileSync(join(srcDir, file), 'utf8'))
+    .join('\n')
+}
 
 export default defineConfig({
   plugins: [
@@ -11,15 +25,17 @@ export default defineConfig({
     cityTablePlugin(),
     // Vant components are imported where they are used, so unused ones never ship.
     Components({ dts: false, resolvers: [VantResolver()] }),
-    // Vant's icon font is inlined; its fallback copy on a public CDN is never needed and the CSP refuses it.
-    {
-      name: 'vant-icon-font-inline-only',
-      transform(code: string, id: string) {
-        if (!/vant\/(es|lib)\/icon\/index\.css/.test(id)) return null
-        return code.replace(/,url\(\/\/at\.alicdn\.com[^)]*\) format\("woff"\)/, '')
-      },
-    },
+    // The build ships only the icons the app uses, as a font file of its own.
+    vantIconSubset({ appSource }),
+    // Brotli and gzip copies for the server to send as they are; a phone build reads its files from the app itself.
+    ...(process.env.NATIVE_BUILD === '1' ? [] : [compression({ algorithms: ['brotliCompress', 'gzip'] })]),
   ],
+  // Every component uses the composition API; the options API and the production devtools hooks never ship.
+  define: {
+    __VUE_OPTIONS_API__: 'false',
+    __VUE_PROD_DEVTOOLS__: 'false',
+    __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
+  },
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },
@@ -36,7 +52,7 @@ export default defineConfig({
     projects: [
       { extends: true, test: { name: 'app', include: ['src/**/*.test.ts'], environment: 'happy-dom' } },
       { extends: true, test: { name: 'sandbox', include: ['sandbox/**/*.test.ts'], environment: 'node' } },
-      { extends: true, test: { name: 'native', include: ['scripts/**/*.test.ts'], environment: 'node' } },
+      { extends: true, test: { name: 'scripts', include: ['scripts/**/*.test.ts'], environment: 'node' } },
     ],
   },
 })

@@ -1,9 +1,9 @@
 import { existsSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 import { parseArgs } from 'node:util'
-import fastifyStatic from '@fastify/static'
 import type { FastifyInstance } from 'fastify'
 import { buildApp } from './app'
+import { serveBuiltFiles } from './web/static'
 
 const root = resolve(import.meta.dirname, '..')
 
@@ -30,7 +30,7 @@ async function serveDevApp(app: FastifyInstance): Promise<() => Promise<void>> {
 
 function serveBuiltApp(app: FastifyInstance, dist: string): void {
   if (!existsSync(join(dist, 'index.html'))) console.log(`${dist} has no build yet: run \`npm run build\` (npm start does it) to serve the app.`)
-  app.register(fastifyStatic, { root: dist, index: 'index.html' })
+  serveBuiltFiles(app, dist)
 }
 
 async function main(): Promise<void> {

@@ -1,78 +1,126 @@
-// Home route figures: JS and CSS shipped on first load, and the time until the
-// first preferred vendor is drawn on a throttled phone. Prints figures only.
+// The first-load figures, printed in one run: bytes of JS, CSS and fonts on the home
+// route and on every later screen's first visit, layout shift on the home, store and
+// goods screens, the Lighthouse mobile performance score, and the time until the first
+// store card is drawn on a throttled phone.
+//
+//   npm run bench                  the working tree
+//   npm run bench -- --against REF  also a build of commit REF, with the ratio of the two
+//   npm run bench -- --quick       bytes and layout shift only
 import { spawn } from 'node:child_process'
-import { mkdtempSync, rmSync } from 'node:fs'
-import { createServer } from 'node:net'
+import { existsSync, mkdtempSync, rmSync, symlinkSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import { parseArgs } from 'node:util'
 import { gzipSync } from 'node:zlib'
-import fastifyStatic from '@fastify/static'
-import { chromium, type Browser } from 'playwright-core'
+import { chromium, type Browser, type Page } from 'playwright-core'
 import { buildApp } from '../sandbox/app'
+import { serveBuiltFiles } from '../sandbox/web/static'
+import { ENTRY_ROUTE, routes } from '../src/shell/routeTable'
 
 const ROOT = new URL('..', import.meta.url).pathname
-const PORTS = { from: 9300, to: 9349 }
+const CHROMIUM = process.env.CHROMIUM_PATH || '/usr/bin/chromium'
 const RUNS = 5
 const CPU_SLOWDOWN = 4
 const PHONE = { width: 390, height: 844 }
 const FIRST_VENDOR = '.vendor-card'
+/** Goals the figures are read against. */
+const GOALS = { homeKb: 60, cls: 0.02, lighthouse: 95, fasterBy: 0.25 }
+/** The screens whose layout shift is measured, opened by their start-up links. */
+const SHIFT_SCREENS = { home: '', store: '#/pages/store/store-info?id=1', goods: '#/pages/goods/goods-info?id=1' }
+/** Query values that let a screen draw what it is for; routes not listed open without a query. */
+const VISIT_QUERY: Record<string, string> = {
+  'pages/store/store-info': 'id=1',
+  'pages/goods/goods-info': 'id=1',
+  'pages/order/index': 'id=1',
+  'pages/index/index-second': 'id=1',
+}
 
-function run(command: string, args: string[]): Promise<void> {
+function run(command: string, args: string[], cwd = ROOT): Promise<void> {
   return new Promise((resolve, reject) => {
-    const child = spawn(command, args, { cwd: ROOT, stdio: ['ignore', 'ignore', 'inherit'] })
+    const child = spawn(command, args, { cwd, stdio: ['ignore', 'ignore', 'inherit'] })
     child.on('error', reject)
     child.on('exit', (code) => (code === 0 ? resolve() : reject(new Error(`${command} ${args.join(' ')} exited with ${code}`))))
   })
 }
 
-function portIsFree(port: number): Promise<boolean> {
-  return new Promise((resolve) => {
-    const probe = createServer()
-    probe.once('error', () => resolve(false))
-    probe.listen(port, '127.0.0.1', () => probe.close(() => resolve(true)))
-  })
-}
-
-async function freePort(): Promise<number> {
-  for (let port = PORTS.from; port <= PORTS.to; port += 1) {
-    if (await portIsFree(port)) return port
-  }
-  throw new Error(`no free port in ${PORTS.from}-${PORTS.to}`)
-}
-
 interface Shipped {
-  kind: 'js' | 'css'
+  kind: 'js' | 'css' | 'font'
   url: string
-  bytes: number
   gzip: number
 }
 
-/** Every script and style sheet of the app's origin that a cold first load fetches. */
-async function measureShipped(browser: Browser, baseUrl: string): Promise<Shipped[]> {
-  const context = await browser.newContext({ viewport: PHONE, isMobile: true, hasTouch: true })
-  const page = await context.newPage()
+const KINDS: Record<string, Shipped['kind']> = { script: 'js', stylesheet: 'css', font: 'font' }
+
+/** Records every script, style sheet and font the page fetches from the app's origin, by its gzip size. */
+function recordShipped(page: Page, baseUrl: string): () => Promise<Shipped[]> {
   const pending: Promise<Shipped | null>[] = []
   page.on('response', (response) => {
-    const type = response.request().resourceType()
-    if ((type !== 'script' && type !== 'stylesheet') || !response.url().startsWith(baseUrl)) return
-    pending.push(
-      response.body().then(
-        (body) => ({ kind: type === 'script' ? 'js' : 'css', url: response.url().slice(baseUrl.length), bytes: body.length, gzip: gzipSync(body, { level: 9 }).length }),
-        () => null,
-      ),
-    )
+    const kind = KINDS[response.request().resourceType()]
+    if (!kind || !response.url().startsWith(baseUrl)) return
+    const url = response.url().slice(baseUrl.length)
+    pending.push(response.body().then((body) => ({ kind, url, gzip: gzipSync(body, { level: 9 }).length }), () => null))
   })
-  await page.goto(baseUrl, { waitUntil: 'networkidle' })
-  await page.waitForSelector(FIRST_VENDOR, { timeout: 30_000 })
-  const shipped = (await Promise.all(pending)).filter((s): s is Shipped => s !== null)
-  await context.close()
-  return shipped
+  return async () => (await Promise.all(pending.splice(0))).filter((s): s is Shipped => s !== null)
 }
 
-/** Milliseconds from navigation start until the first vendor card is in the DOM and painted. */
-async function timeToFirstVendor(browser: Browser, baseUrl: string): Promise<number> {
+async function newPhonePage(browser: Browser) {
   const context = await browser.newContext({ viewport: PHONE, isMobile: true, hasTouch: true })
-  const page = await context.newPage()
+  return { context, page: await context.newPage() }
+}
+
+const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`
+const total = (shipped: Shipped[]) => shipped.reduce((sum, s) => sum + s.gzip, 0)
+
+/** The home route's first load, then each later screen's first visit from a freshly loaded home screen. */
+async function measureBytes(browser: Browser, baseUrl: string) {
+  const openHome = async () => {
+    const opened = await newPhonePage(browser)
+    const take = recordShipped(opened.page, baseUrl)
+    await opened.page.goto(baseUrl, { waitUntil: 'networkidle' })
+    await opened.page.waitForSelector(FIRST_VENDOR, { timeout: 30_000 })
+    return { ...opened, take }
+  }
+  const first = await openHome()
+  const home = await first.take()
+  await first.context.close()
+  const screens: { route: string; gzip: number }[] = []
+  for (const { path } of routes) {
+    if (path === ENTRY_ROUTE) continue
+    const { context, page, take } = await openHome()
+    await take()
+    const query = VISIT_QUERY[path] ? `?${VISIT_QUERY[path]}` : ''
+    await page.evaluate((link) => (window.location.hash = link), `#/${path}${query}`)
+    await page.waitForSelector(`section.qb-frame[data-route="${path}"]`, { timeout: 30_000 })
+    await page.waitForLoadState('networkidle')
+    screens.push({ route: path, gzip: total(await take()) })
+    await context.close()
+  }
+  return { home, screens }
+}
+
+/** The layout shift a shopper sees while a screen loads, summed as Chromium reports it. */
+async function measureShift(browser: Browser, url: string): Promise<number> {
+  const { context, page } = await newPhonePage(browser)
+  // A slow phone on a slow network, where late sections show their shifts.
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+  await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 150, downloadThroughput: 200_000, uploadThroughput: 90_000 })
+  await page.addInitScript({
+    content: `window.__shift = 0; new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) if (!entry.hadRecentInput) window.__shift += entry.value
+    }).observe({ type: 'layout-shift', buffered: true })`,
+  })
+  await page.goto(url, { waitUntil: 'networkidle' })
+  // Pictures decode and fonts swap after the network is idle.
+  await page.waitForTimeout(1000)
+  const shift = await page.evaluate(() => (window as unknown as { __shift: number }).__shift)
+  await context.close()
+  return shift
+}
+
+/** Milliseconds from navigation start until the first store card is in the DOM and painted. */
+async function timeToFirstVendor(browser: Browser, baseUrl: string): Promise<number> {
+  const { context, page } = await newPhonePage(browser)
   // Plain text, so the script reaches the page exactly as written (no helpers of the TS loader).
   await page.addInitScript({
     content: `new MutationObserver((records, observer) => {
@@ -90,56 +138,112 @@ async function timeToFirstVendor(browser: Browser, baseUrl: string): Promise<num
   return at
 }
 
+/** Lighthouse's mobile performance score (default simulated throttling), 0–100. */
+async function lighthouseScore(baseUrl: string): Promise<number> {
+  const [{ default: lighthouse }, { launch }] = await Promise.all([import('lighthouse'), import('chrome-launcher')])
+  const chrome = await launch({ chromePath: CHROMIUM, chromeFlags: ['--headless=new', '--no-sandbox', '--disable-gpu'] })
+  try {
+    const result = await lighthouse(baseUrl, { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: ['performance'] })
+    return Math.round((result?.lhr.categories.performance.score ?? 0) * 100)
+  } finally {
+    await chrome.kill()
+  }
+}
+
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b)
   const mid = Math.floor(sorted.length / 2)
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2
 }
 
-const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`
+interface Served {
+  label: string
+  baseUrl: string
+  close: () => Promise<void>
+}
 
-function printShipped(shipped: Shipped[]): void {
-  console.log('\nHome route, first load (same-origin JS and CSS):')
-  for (const s of [...shipped].sort((a, b) => b.gzip - a.gzip)) {
-    console.log(`  ${s.kind.padEnd(3)} ${kb(s.bytes).padStart(10)} ${kb(s.gzip).padStart(10)} gzip  ${s.url}`)
+/** Builds the given tree into `work` and serves it with a fresh sandbox, as npm start does. */
+async function buildAndServe(label: string, tree: string, work: string): Promise<Served> {
+  const outDir = join(work, 'dist')
+  console.log(`Building ${label}…`)
+  await run(join(ROOT, 'node_modules', '.bin', 'vite'), ['build', '--logLevel', 'warn', '--outDir', outDir, '--emptyOutDir'], tree)
+  const sandbox = buildApp({ dbFile: join(work, 'sandbox.db'), dataDir: work, reset: true, log: () => {} })
+  serveBuiltFiles(sandbox, outDir)
+  await sandbox.listen({ port: 0, host: '127.0.0.1' })
+  const address = sandbox.server.address()
+  const port = address && typeof address === 'object' ? address.port : 0
+  return { label, baseUrl: `http://127.0.0.1:${port}/`, close: () => sandbox.close() }
+}
+
+/** A checkout of `ref` beside the working tree, sharing its installed packages. */
+async function checkout(ref: string, work: string): Promise<{ tree: string; remove: () => Promise<void> }> {
+  const tree = join(work, 'tree')
+  await run('git', ['worktree', 'add', '--detach', tree, ref])
+  if (!existsSync(join(tree, 'node_modules'))) symlinkSync(join(ROOT, 'node_modules'), join(tree, 'node_modules'))
+  return { tree, remove: () => run('git', ['worktree', 'remove', '--force', tree]) }
+}
+
+function printBytes({ home, screens }: Awaited<ReturnType<typeof measureBytes>>): number {
+  console.log('\nHome route, first load (same-origin JS, CSS and fonts, gzip):')
+  for (const s of [...home].sort((a, b) => b.gzip - a.gzip)) console.log(`  ${s.kind.padEnd(4)} ${kb(s.gzip).padStart(9)}  ${s.url}`)
+  for (const kind of ['js', 'css', 'font'] as const) {
+    const part = home.filter((s) => s.kind === kind)
+    console.log(`  ${kind.toUpperCase().padEnd(4)} ${kb(total(part)).padStart(9)}  in ${part.length} files`)
   }
-  for (const kind of ['js', 'css'] as const) {
-    const part = shipped.filter((s) => s.kind === kind)
-    const bytes = part.reduce((sum, s) => sum + s.bytes, 0)
-    const gzip = part.reduce((sum, s) => sum + s.gzip, 0)
-    console.log(`  ${kind.toUpperCase()} total: ${kb(bytes)} (${kb(gzip)} gzip) in ${part.length} files`)
-  }
-  const bytes = shipped.reduce((sum, s) => sum + s.bytes, 0)
-  const gzip = shipped.reduce((sum, s) => sum + s.gzip, 0)
-  console.log(`  JS + CSS: ${kb(bytes)} (${kb(gzip)} gzip; aim: under 120 KB gzip)`)
+  const sum = total(home)
+  console.log(`  all  ${kb(sum).padStart(9)}  (goal: at most ${GOALS.homeKb} KB)`)
+  console.log('\nEach later screen, first visit from the home screen (new JS, CSS and fonts, gzip):')
+  for (const s of screens) console.log(`  ${kb(s.gzip).padStart(9)}  ${s.route}`)
+  return sum
 }
 
 async function main(): Promise<void> {
-  // A build of its own, so a bench never overwrites dist/ under a running sandbox.
-  const work = mkdtempSync(join(tmpdir(), 'quillbay-bench-'))
-  const outDir = join(work, 'dist')
-  console.log('Building the app (vite build)…')
-  await run('npx', ['vite', 'build', '--logLevel', 'warn', '--outDir', outDir, '--emptyOutDir'])
-
-  const sandbox = buildApp({ dbFile: join(work, 'sandbox.db'), dataDir: work, reset: true, log: () => {} })
-  sandbox.register(fastifyStatic, { root: outDir, index: 'index.html' })
-  const port = await freePort()
+  const { values } = parseArgs({ options: { against: { type: 'string' }, quick: { type: 'boolean', default: false } } })
+  const works: string[] = []
+  const servers: Served[] = []
+  const cleanups: (() => Promise<void>)[] = []
   let browser: Browser | undefined
   try {
-    await sandbox.listen({ port, host: '127.0.0.1' })
-    const baseUrl = `http://127.0.0.1:${port}/`
-    browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium', args: ['--no-sandbox'] })
-    printShipped(await measureShipped(browser, baseUrl))
+    const work = mkdtempSync(join(tmpdir(), 'quillbay-bench-'))
+    works.push(work)
+    servers.push(await buildAndServe('the working tree', ROOT, work))
+    if (values.against) {
+      const refWork = mkdtempSync(join(tmpdir(), 'quillbay-bench-ref-'))
+      works.push(refWork)
+      const { tree, remove } = await checkout(values.against, refWork)
+      cleanups.push(remove)
+      servers.push(await buildAndServe(values.against, tree, refWork))
+    }
+    browser = await chromium.launch({ executablePath: CHROMIUM, args: ['--no-sandbox'] })
+    const [current] = servers
 
-    const times: number[] = []
-    for (let i = 0; i < RUNS; i += 1) times.push(await timeToFirstVendor(browser, baseUrl))
-    console.log(`\nFirst preferred vendor drawn (${PHONE.width}x${PHONE.height}, ${CPU_SLOWDOWN}x CPU slowdown, cold context):`)
-    console.log(`  runs: ${times.map((t) => `${t.toFixed(0)} ms`).join(', ')}`)
-    console.log(`  median of ${RUNS}: ${median(times).toFixed(0)} ms`)
+    printBytes(await measureBytes(browser, current.baseUrl))
+    console.log(`\nLayout shift while loading (goal: at most ${GOALS.cls}):`)
+    for (const [name, link] of Object.entries(SHIFT_SCREENS)) {
+      console.log(`  ${name.padEnd(6)} ${(await measureShift(browser, current.baseUrl + link)).toFixed(3)}`)
+    }
+    if (values.quick) return
+
+    console.log(`\nLighthouse mobile performance, home route: ${await lighthouseScore(current.baseUrl)} (goal: at least ${GOALS.lighthouse})`)
+
+    // The builds take turns run by run, so drift of the machine falls on both alike.
+    const times = servers.map(() => [] as number[])
+    for (let i = 0; i < RUNS; i += 1) {
+      for (const [k, served] of servers.entries()) times[k].push(await timeToFirstVendor(browser, served.baseUrl))
+    }
+    console.log(`\nFirst store card drawn (${PHONE.width}x${PHONE.height}, ${CPU_SLOWDOWN}x CPU slowdown, cold context, median of ${RUNS}):`)
+    for (const [k, served] of servers.entries()) {
+      console.log(`  ${median(times[k]).toFixed(0).padStart(5)} ms  ${served.label}  (runs: ${times[k].map((t) => t.toFixed(0)).join(', ')})`)
+    }
+    if (servers.length === 2) {
+      const sooner = 1 - median(times[0]) / median(times[1])
+      console.log(`  ${(sooner * 100).toFixed(0)} % sooner than ${servers[1].label} (goal: at least ${GOALS.fasterBy * 100} %)`)
+    }
   } finally {
     await browser?.close()
-    await sandbox.close()
-    rmSync(work, { recursive: true, force: true })
+    for (const served of servers) await served.close()
+    for (const cleanup of cleanups) await cleanup().catch(() => undefined)
+    for (const work of works) rmSync(work, { recursive: true, force: true })
   }
 }
 

@@ -73,5 +73,5 @@ if (release) {
 syncVersion()
 writeIosSettings()
 const mode = release ? { NODE_ENV: 'production' } : ({} as Record<string, string>)
-run(join(root, 'node_modules', '.bin', 'vite'), ['build'], mode)
+run(join(root, 'node_modules', '.bin', 'vite'), ['build'], { ...mode, NATIVE_BUILD: '1' })
 run('npx', ['--yes', 'node@22', join(root, 'node_modules', '@capacitor', 'cli', 'bin', 'capacitor'), 'sync'], mode)

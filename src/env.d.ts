@@ -21,6 +21,8 @@ interface ImportMeta {
   readonly env: ImportMetaEnv
 }
 
+declare module '@vant/touch-emulator'
+
 /** The city switcher's table, generated at build time (scripts/city-table.ts). */
 declare module 'virtual:city-table' {
   export const searchLetter: string[]

@@ -1,5 +1,6 @@
-import '@vant/touch-emulator'
 import 'vant/es/style/base.css'
+// The icon font's faces and glyph classes, which the shell's own glyphs draw with from the first frame.
+import 'vant/es/icon/index.css'
 import './shell/theme.css'
 import './shell/app.css'
 import { platform } from './platform'
@@ -18,6 +19,8 @@ function hideLaunchImage(): void {
 
 async function start(): Promise<void> {
   installRejectionHandler()
+  // Mouse-only browsers (a desktop while developing) get touch events made from the mouse; phones need nothing.
+  if (!('ontouchstart' in window)) void import('@vant/touch-emulator')
   // The launch steps never read the local store, so both fetch their plugin code at once.
   const launched = runStartup(platform)
   await loadStorage().catch((err: unknown) => console.debug('local store not loaded', err))

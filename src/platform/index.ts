@@ -2,32 +2,52 @@
 // by platform: the WeChat app on Android and iOS, the sandbox's stand-ins in the
 // browser. Addresses come from the deployment settings, the one thing this
 // layer reads from above it (a leaf module with no imports of its own).
-import { Capacitor } from '@capacitor/core'
+// Each piece loads its code where it is first used, so none waits on the first screen.
 import { settings } from '@/service/settings'
 import { dialler } from './dialler'
-import { mapView } from './map-view'
+import { isNativeApp, onFirstUse } from './native'
 import { network } from './network'
 import { picture } from './picture'
 import { position } from './position'
 import { statusBar } from './status-bar'
 import { system } from './system'
-import type { Platform } from './types'
-import { createUpdateService } from './update'
-import { createNativePayment, createNativeWechat } from './wechat-native'
-import { createSandboxPayment, createSandboxWechat } from './wechat-sandbox'
+import type { PaymentService, Platform, WechatService } from './types'
 
-const native = Capacitor.isNativePlatform()
+const native = isNativeApp()
+
+const paymentService = onFirstUse<PaymentService>(async () =>
+  native ? (await import('./wechat-native')).createNativePayment() : (await import('./wechat-sandbox')).createSandboxPayment(settings.wechatSandbox),
+)
+
+const wechatService = onFirstUse<WechatService>(async () =>
+  native
+    ? (await import('./wechat-native')).createNativeWechat(settings.shareFallback)
+    : (await import('./wechat-sandbox')).createSandboxWechat(settings.wechatSandbox, settings.shareFallback),
+)
 
 export const platform: Platform = {
   position,
-  mapView,
+  mapView: {
+    openLocation: async (place) => (await import('./map-view')).mapView.openLocation(place),
+  },
   network,
   system,
+  // The dialler and the picture chooser stay at hand: both must act inside the tap that asked for them.
   dialler,
-  payment: native ? createNativePayment() : createSandboxPayment(settings.wechatSandbox),
-  wechat: native ? createNativeWechat(settings.shareFallback) : createSandboxWechat(settings.wechatSandbox, settings.shareFallback),
+  payment: {
+    getProviders: async () => (await paymentService()).getProviders(),
+    requestPayment: async (request) => (await paymentService()).requestPayment(request),
+  },
+  wechat: {
+    share: async (card) => (await wechatService()).share(card),
+    authorisePhoneNumber: async () => (await wechatService()).authorisePhoneNumber(),
+    authoriseProfile: async () => (await wechatService()).authoriseProfile(),
+  },
   picture,
-  update: createUpdateService(settings.updateManifest),
+  // The check runs once at start-up, after the first screen; its code is fetched for it then.
+  update: {
+    check: async (ask) => (await import('./update')).createUpdateService(settings.updateManifest).check(ask),
+  },
   statusBar,
 }
 

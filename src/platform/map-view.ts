@@ -1,9 +1,8 @@
-import { Capacitor } from '@capacitor/core'
-import { openSheet } from './sheet'
+import { osName } from './native'
 import type { MapPlace, MapView } from './types'
 
 /** Where "导航" sends the user: the phone's map app on a device, a web map in the browser. */
-export function navigationAddress(place: MapPlace, platform = Capacitor.getPlatform()): string {
+export function navigationAddress(place: MapPlace, platform: string = osName()): string {
   const { latitude: lat, longitude: lng } = place
   const name = encodeURIComponent(place.name ?? '')
   const zoom = place.scale ?? 18
@@ -16,6 +15,7 @@ export const mapView: MapView = {
   async openLocation(place) {
     if (!Number.isFinite(place.latitude) || !Number.isFinite(place.longitude)) throw new Error('no coordinate to show')
     const lines = [place.address ?? '', `${place.latitude.toFixed(6)}, ${place.longitude.toFixed(6)}`].filter(Boolean)
+    const { openSheet } = await import('./sheet')
     void openSheet({
       testId: 'map-sheet',
       title: place.name || '位置',

@@ -1,4 +1,3 @@
-import { compressPhoto } from './compress'
 import { CancelledError } from './errors'
 import { fetchWithTimeout, readJson } from './http'
 import type { PictureService } from './types'
@@ -28,7 +27,8 @@ function choose(): Promise<Blob> {
 
 export const picture: PictureService = {
   choose,
-  compress: (file) => compressPhoto(file),
+  // The compressor loads with the first photo, never with the first screen.
+  compress: async (file) => (await import('./compress')).compressPhoto(file),
   async upload({ url, file, name, fields, headers, fileName }) {
     const form = new FormData()
     for (const [key, value] of Object.entries(fields)) form.append(key, value)

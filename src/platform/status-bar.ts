@@ -1,5 +1,4 @@
-import { Capacitor } from '@capacitor/core'
-import { StatusBar, Style } from '@capacitor/status-bar'
+import { osName } from './native'
 import type { StatusBarColours, StatusBarService } from './types'
 
 /** A bar the phone refuses to change is no reason to stop a screen: one debug line, no rejection. */
@@ -27,6 +26,7 @@ export function createStatusBar(os: string): StatusBarService {
   let overlaid = false
 
   async function setNative({ background, darkText }: StatusBarColours): Promise<void> {
+    const { StatusBar, Style } = await import('@capacitor/status-bar')
     if (os === 'android') {
       // Immersive once: going over the webview again would save the tint just set as the one to restore.
       if (!overlaid) {
@@ -50,4 +50,4 @@ export function createStatusBar(os: string): StatusBarService {
   }
 }
 
-export const statusBar = createStatusBar(Capacitor.getPlatform())
+export const statusBar = createStatusBar(osName())

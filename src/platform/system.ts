@@ -1,11 +1,5 @@
-import { Capacitor } from '@capacitor/core'
-import { SplashScreen } from '@capacitor/splash-screen'
+import { isNativeApp, osName } from './native'
 import type { SystemInfo, SystemService } from './types'
-
-function platformName(): SystemInfo['platform'] {
-  const name = Capacitor.getPlatform()
-  return name === 'ios' || name === 'android' ? name : 'web'
-}
 
 /**
  * The status bar overlaps an immersive webview by the top safe-area inset.
@@ -22,11 +16,12 @@ function safeAreaTop(): number {
 
 export const system: SystemService = {
   async getInfo() {
-    const platform = platformName()
-    return { platform, statusBarHeight: Capacitor.isNativePlatform() ? safeAreaTop() : 0 }
+    const platform: SystemInfo['platform'] = osName()
+    return { platform, statusBarHeight: isNativeApp() ? safeAreaTop() : 0 }
   },
   async hideLaunchImage() {
-    if (!Capacitor.isNativePlatform()) return
+    if (!isNativeApp()) return
+    const { SplashScreen } = await import('@capacitor/splash-screen')
     await SplashScreen.hide().catch((err: unknown) => console.debug('launch image not hidden', err))
   },
 }

@@ -59,7 +59,7 @@ describe('a screen that cannot be drawn', () => {
     const app = await mountApp({ url })
     expect(app.top().find('.van-empty').text()).toBe('即将上线')
     expect(app.top().find('.van-nav-bar__arrow').exists()).toBe(backArrow)
-    expect(app.top().find('.van-tabbar').exists()).toBe(tabBar)
+    expect(app.top().find('.qb-tabbar').exists()).toBe(tabBar)
   })
 
   it('whose code cannot be fetched offers a retry, and retries by itself when the network is back', async () => {

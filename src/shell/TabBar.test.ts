@@ -20,8 +20,8 @@ function tabScreen(route: string): Component {
 
 for (const route of ['pages/index/index', 'pages/coupons/index', 'pages/my/index']) screens.set(route, tabScreen(route))
 
-const labels = (app: Awaited<ReturnType<typeof mountApp>>) => app.top().findAll('.van-tabbar-item').map((item) => item.text())
-const activeLabel = (app: Awaited<ReturnType<typeof mountApp>>) => app.top().find('.van-tabbar-item--active').text()
+const labels = (app: Awaited<ReturnType<typeof mountApp>>) => app.top().findAll('.qb-tabbar__item').map((item) => item.text())
+const activeLabel = (app: Awaited<ReturnType<typeof mountApp>>) => app.top().find('.qb-tabbar__item--active').text()
 
 describe('bottom tab bar', () => {
   it('has three items and marks the screen own one', async () => {
@@ -49,7 +49,7 @@ describe('bottom tab bar', () => {
     ['pages/shop/select', false],
   ])('the page frame of %s draws the bar: %s', async (url, drawn) => {
     const app = await mountApp({ url })
-    expect(app.top().find('.van-tabbar').exists()).toBe(drawn)
+    expect(app.top().find('.qb-tabbar').exists()).toBe(drawn)
   })
 
   it('a badge can be put on an item and taken off; the call without arguments changes nothing', async () => {
@@ -57,9 +57,9 @@ describe('bottom tab bar', () => {
     showTabBarBadge({ index: 1, text: '3' })
     showTabBarBadge()
     await app.flush()
-    expect(app.top().findAll('.van-tabbar-item')[1].find('.van-badge').text()).toBe('3')
+    expect(app.top().findAll('.qb-tabbar__item')[1].find('.qb-tabbar__badge').text()).toBe('3')
     showTabBarBadge({ index: 1, text: '' })
     await app.flush()
-    expect(app.top().find('.van-badge').exists()).toBe(false)
+    expect(app.top().find('.qb-tabbar__badge').exists()).toBe(false)
   })
 })

@@ -1,5 +1,4 @@
-import { App } from '@capacitor/app'
-import { Capacitor } from '@capacitor/core'
+import { isNativeApp } from '@/platform/native'
 import { openAppLink } from './appLinks'
 import { closeTopOverlay } from './overlays'
 import { findRoute } from './routeTable'
@@ -134,23 +133,23 @@ function onPopState(event: PopStateEvent): void {
   saveStack()
 }
 
-function onBackButton(): void {
-  if (closeTopOverlay()) return
-  if (stack.length > 1) back(1)
-  else void App.exitApp()
-}
-
 /** On a phone: Android's back button, and the app links that open a screen (the launching one included). */
 function listenNative(): () => void {
-  const handles = [
-    App.addListener('backButton', onBackButton),
-    App.addListener('appUrlOpen', ({ url }) => void openAppLink(url)),
-  ]
+  const app = import('@capacitor/app').then(({ App }) => App)
+  const onBackButton = () => {
+    if (closeTopOverlay()) return
+    if (stack.length > 1) back(1)
+    else void app.then((App) => App.exitApp())
+  }
+  const handles = app.then((App) =>
+    Promise.all([App.addListener('backButton', onBackButton), App.addListener('appUrlOpen', ({ url }) => void openAppLink(url))]),
+  )
   // Answers after the first screen is up, so the linked screen opens above it.
-  App.getLaunchUrl()
+  app
+    .then((App) => App.getLaunchUrl())
     .then((launch) => void (launch?.url && openAppLink(launch.url)))
-    .catch((err: unknown) => console.debug('launch link unavailable', err))
-  return () => handles.forEach((handle) => void handle.then((h) => h.remove()))
+    .catch((err: unknown) => console.debug('app links unavailable', err))
+  return () => void handles.then((all) => all.forEach((handle) => void handle.remove()))
 }
 
 /** Ties the stack to the browser history (and the phone's back button and links); answers the undo. */
@@ -159,7 +158,7 @@ export function installHistory(): () => void {
   moving = false
   setHistoryListener(follow)
   window.addEventListener('popstate', onPopState)
-  const stopNative = Capacitor.isNativePlatform() ? listenNative() : null
+  const stopNative = isNativeApp() ? listenNative() : null
   return () => {
     setHistoryListener(null)
     window.removeEventListener('popstate', onPopState)

@@ -1,4 +1,4 @@
-import type { Component } from 'vue'
+import { shallowRef, type Component } from 'vue'
 import EntryScreen from '@/pages/index/index.vue'
 import { ENTRY_ROUTE } from './routeTable'
 
@@ -12,6 +12,38 @@ const screenFiles = import.meta.glob<ScreenModule>(['../pages/**/*.vue', '!../pa
 
 const loadedScreens = new Map<string, Component>([[ENTRY_ROUTE, EntryScreen]])
 const loadingScreens = new Set<Promise<unknown>>()
+
+/**
+ * A Vant part of the page frame that the entry screen does not draw, fetched
+ * with the first screen that does; that screen waits for it as for its own code.
+ * Should it not come, `missing` lets the frame draw the screen without it.
+ */
+function framePart(load: () => Promise<Component>) {
+  const component = shallowRef<Component | null>(null)
+  const missing = shallowRef(false)
+  let loading: Promise<void> | null = null
+  function ensure(): void {
+    if (loading) return
+    const attempt = load().then(
+      (loaded) => {
+        component.value = loaded
+        missing.value = false
+      },
+      (err: unknown) => {
+        console.debug('a part of the page frame could not be loaded', err)
+        loading = null
+        missing.value = true
+      },
+    )
+    loading = attempt
+    loadingScreens.add(attempt)
+    void attempt.finally(() => loadingScreens.delete(attempt))
+  }
+  return { component, missing, ensure }
+}
+
+export const pullRefreshPart = framePart(async () => (await Promise.all([import('vant/es/pull-refresh'), import('vant/es/pull-refresh/style')]))[0].PullRefresh)
+export const navBarPart = framePart(async () => (await Promise.all([import('vant/es/nav-bar'), import('vant/es/nav-bar/style')]))[0].NavBar)
 
 /** The route has a screen file (it may not be fetched yet). */
 export function hasScreen(path: string): boolean {

@@ -1,6 +1,4 @@
-import { Capacitor } from '@capacitor/core'
-import { Preferences } from '@capacitor/preferences'
-import { SecureStorage } from '@aparajita/capacitor-secure-storage'
+import { isNativeApp, onFirstUse } from '@/platform/native'
 
 /** The keys of the local store and the type of each value. */
 export interface StoreValues {
@@ -29,8 +27,51 @@ const memory = new Map<string, unknown>()
 const SECRET_KEYS: ReadonlySet<string> = new Set<StoreKey>(['token'])
 
 function secure(key: string): boolean {
-  return SECRET_KEYS.has(key) && Capacitor.isNativePlatform()
+  return SECRET_KEYS.has(key) && isNativeApp()
 }
+
+interface Backend {
+  keys(): Promise<string[]>
+  get(key: string): Promise<string | null>
+  set(key: string, value: string): Promise<void>
+  remove(key: string): Promise<void>
+  clear(): Promise<void>
+}
+
+// In a browser the store is the page's localStorage, under the names Capacitor's
+// preferences give it there, so no plugin code loads before the first screen.
+const PREFIX = 'CapacitorStorage.'
+const browserStore: Backend = {
+  async keys() {
+    return Object.keys(localStorage).filter((key) => key.startsWith(PREFIX)).map((key) => key.slice(PREFIX.length))
+  },
+  async get(key) {
+    return localStorage.getItem(PREFIX + key)
+  },
+  async set(key, value) {
+    localStorage.setItem(PREFIX + key, value)
+  },
+  async remove(key) {
+    localStorage.removeItem(PREFIX + key)
+  },
+  async clear() {
+    for (const key of await browserStore.keys()) localStorage.removeItem(PREFIX + key)
+  },
+}
+
+const preferences = onFirstUse(async (): Promise<Backend> => {
+  const { Preferences } = await import('@capacitor/preferences')
+  return {
+    keys: async () => (await Preferences.keys()).keys,
+    get: async (key) => (await Preferences.get({ key })).value,
+    set: (key, value) => Preferences.set({ key, value }),
+    remove: (key) => Preferences.remove({ key }),
+    clear: () => Preferences.clear(),
+  }
+})
+
+const plainStore = (): Promise<Backend> => (isNativeApp() ? preferences() : Promise.resolve(browserStore))
+const secureStore = onFirstUse(async () => (await import('@aparajita/capacitor-secure-storage')).SecureStorage)
 
 let writes: Promise<unknown> = Promise.resolve()
 
@@ -50,11 +91,13 @@ function decode(text: string | null): unknown {
 
 /** Reads the stored values into memory; called once before the first screen opens. */
 export async function loadStorage(): Promise<void> {
-  const { keys } = await Preferences.keys()
-  const values = await Promise.all(keys.map(async (key) => [key, decode((await Preferences.get({ key })).value)] as const))
+  const store = await plainStore()
+  const keys = await store.keys()
+  const values = await Promise.all(keys.map(async (key) => [key, decode(await store.get(key))] as const))
   memory.clear()
   for (const [key, value] of values) if (value !== undefined) memory.set(key, value)
-  if (Capacitor.isNativePlatform()) {
+  if (isNativeApp()) {
+    const SecureStorage = await secureStore()
     for (const key of SECRET_KEYS) {
       const value = await SecureStorage.getItem(key).catch(() => null)
       const decoded = decode(value)
@@ -75,20 +118,20 @@ export function setStorage<K extends StoreKey>(key: K, value: StoreValues[K]): v
   }
   memory.set(key, value)
   const text = JSON.stringify(value)
-  if (secure(key)) persist(() => SecureStorage.setItem(key, text))
-  else persist(() => Preferences.set({ key, value: text }))
+  if (secure(key)) persist(async () => (await secureStore()).setItem(key, text))
+  else persist(async () => (await plainStore()).set(key, text))
 }
 
 export function removeStorage(key: StoreKey): void {
   memory.delete(key)
-  if (secure(key)) persist(() => SecureStorage.removeItem(key))
-  else persist(() => Preferences.remove({ key }))
+  if (secure(key)) persist(async () => (await secureStore()).removeItem(key))
+  else persist(async () => (await plainStore()).remove(key))
 }
 
 export function clearStorage(): void {
   memory.clear()
-  persist(() => Preferences.clear())
-  if (Capacitor.isNativePlatform()) persist(() => SecureStorage.clear())
+  persist(async () => (await plainStore()).clear())
+  if (isNativeApp()) persist(async () => (await secureStore()).clear())
 }
 
 /** Settles when every write so far has reached the phone's storage. */

@@ -1,29 +1,54 @@
-import { closeToast, showDialog, showFailToast, showLoadingToast, showSuccessToast, showToast as showTextToast } from 'vant'
-import 'vant/es/toast/style'
-import 'vant/es/dialog/style'
+type Overlays = typeof import('./overlayKit')
+
+let overlays: Overlays | null = null
+let overlaysLoading: Promise<Overlays> | null = null
+
+/** The toast and dialog code; the first call fetches it, a failed fetch is tried again next time. */
+export function loadOverlays(): Promise<Overlays> {
+  overlaysLoading ??= import('./overlayKit').then(
+    (kit) => (overlays = kit),
+    (err: unknown) => {
+      overlaysLoading = null
+      throw err
+    },
+  )
+  return overlaysLoading
+}
+
+/** At once when the code is here, else as soon as it has come, in the order asked. */
+function withOverlays(use: (kit: Overlays) => void): void {
+  if (overlays) use(overlays)
+  else loadOverlays().then(use, (err: unknown) => console.debug('toast and dialog code not loaded', err))
+}
+
+// A first tap is the sign a toast or modal may follow: fetch the code then, not with the first screen.
+if (typeof window !== 'undefined') window.addEventListener('pointerdown', () => void loadOverlays().catch(() => undefined), { once: true, passive: true })
 
 export type ToastIcon = 'none' | 'success' | 'loading' | 'error'
 
 const TOAST_MS = 2000
 
-const toastOf = {
-  none: showTextToast,
-  success: showSuccessToast,
-  loading: showLoadingToast,
-  error: showFailToast,
-} as const
+const toastOf = (kit: Overlays) =>
+  ({
+    none: kit.showToast,
+    success: kit.showSuccessToast,
+    loading: kit.showLoadingToast,
+    error: kit.showFailToast,
+  }) as const
 
 /**
  * A toast; no icon and 2000 ms unless told otherwise. A new toast replaces the one showing.
  * Taps go through even under the loading icon.
  */
 export function showToast(title: string, options: { icon?: ToastIcon; duration?: number } = {}): void {
-  const show = toastOf[options.icon ?? 'none'] ?? showTextToast
-  show({ message: title, duration: options.duration ?? TOAST_MS, forbidClick: false })
+  withOverlays((kit) => {
+    const show = toastOf(kit)[options.icon ?? 'none'] ?? kit.showToast
+    show({ message: title, duration: options.duration ?? TOAST_MS, forbidClick: false })
+  })
 }
 
 export function hideToast(): void {
-  closeToast()
+  withOverlays((kit) => kit.closeToast())
 }
 
 export interface ModalOptions {
@@ -39,7 +64,12 @@ export interface ModalOptions {
 let modals: Promise<unknown> = Promise.resolve()
 
 async function ask(options: ModalOptions): Promise<boolean> {
-  const action = await showDialog({
+  const kit = await loadOverlays().catch((err: unknown) => {
+    console.debug('dialog code not loaded', err)
+    return null
+  })
+  if (!kit) return false
+  const action = await kit.showDialog({
     title: options.title ?? '提示',
     message: options.content,
     showCancelButton: options.showCancel !== false,

@@ -48,6 +48,7 @@ import { ENTRY_ROUTE, screensLoaded } from '@/shell/routes'
 import { boot, clearStack, stack, startPullDown, top } from '@/shell/stack'
 import { runStartup } from '@/shell/startup'
 import { clearStorage, setStorage, type StoreKey, type StoreValues } from '@/shell/storage'
+import { loadOverlays } from '@/shell/ui'
 
 export type ServiceReply = Envelope<unknown> | string
 export type ScriptedReply = ServiceReply | ((fields: Record<string, string>) => ServiceReply | Promise<ServiceReply>)
@@ -243,6 +244,9 @@ function resetGlobalData(): void {
 
 export async function mountApp(options: MountOptions): Promise<MountedApp> {
   await current?.unmount()
+  // The app fetches its toast, dialog and empty-state code on first use; a test has it at hand from the start,
+  // so lazy parts draw within the turns a flush waits, as in a warm app.
+  await Promise.all([loadOverlays(), import('vant/es/empty'), import('vant/es/empty/style'), import('vant/es/nav-bar'), import('vant/es/pull-refresh')])
   // Date stays real: Vue drops a bubbling event whose time stamp is not after its listener's attach time.
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'setImmediate', 'clearImmediate', 'requestAnimationFrame', 'cancelAnimationFrame'] })
   clearStack()

@@ -27,7 +27,7 @@ describe('home screen against the sandbox', () => {
     expect(await home().locator('.category-grid__name').allTextContents()).toEqual(menus)
     expect(await home().locator('.goods-card__title').allTextContents()).toEqual(hot)
     expect(await home().locator('.vendor-card__name').allTextContents()).toEqual(vendors)
-    expect(await home().locator('.van-swipe-item').count()).toBeGreaterThanOrEqual(Math.max(banners.length, 1))
+    expect(await home().locator('.snap-carousel__slide').count()).toBeGreaterThanOrEqual(Math.max(banners.length, 1))
     expect(phone.consoleErrors).toEqual([])
   })
 

@@ -3,7 +3,8 @@ import { fileURLToPath } from 'node:url'
 import { describe, expect, it } from 'vitest'
 import { type Phone, type Sandbox, signIn, useJourney } from './support'
 
-const PHOTOS = ['banner1.png', 'banner2.png'].map((name) => fileURLToPath(new URL(`../../public/images/${name}`, import.meta.url)))
+// Two real PNGs of the repository: the app icon's source picture and its largest Android launcher icon.
+const PHOTOS = ['assets/logo.png', 'android/app/src/main/res/mipmap-xxxhdpi/ic_launcher.png'].map((path) => fileURLToPath(new URL(`../../${path}`, import.meta.url)))
 
 let sandbox: Sandbox
 let phone: Phone

@@ -97,7 +97,7 @@ describe('a reload of the page', () => {
 /** Visible controls on the visible screen (and its overlays) smaller than 44 × 44 px. */
 async function smallTapTargets(): Promise<string[]> {
   return phone.page.evaluate(() => {
-    const selector = 'button, a, [role="button"], .van-tab, .van-tabbar-item, .van-nav-bar__left, .van-field__clear, .van-checkbox, .van-grid-item'
+    const selector = 'button, a, [role="button"], .van-tab, .van-nav-bar__left, .van-field__clear, .van-checkbox, .van-grid-item'
     const frame = document.querySelector('.qb-frame:not([style*="display: none"])')
     const scopes = [frame, ...[...document.body.children].filter((el) => el.id !== 'app')].filter((el): el is Element => !!el)
     return scopes

@@ -42,11 +42,11 @@ async function choose(dropdown: number, option: string): Promise<void> {
 
 describe('today’s specials against the sandbox', () => {
   it('opens from the tab bar with its item active and the first five specials', async () => {
-    await phone.page.locator('.van-tabbar-item:visible', { hasText: '今日特价' }).tap()
+    await phone.page.locator('.qb-tabbar__item:visible', { hasText: '今日特价' }).tap()
     await expect.poll(topRoute, { timeout: 15000 }).toBe('pages/coupons/index')
     await expect.poll(() => screen().locator('.goods-card').count(), { timeout: 15000 }).toBeGreaterThan(0)
     await expectFirstPages({})
-    expect(await screen().locator('.van-tabbar-item--active').textContent()).toContain('今日特价')
+    expect(await screen().locator('.qb-tabbar__item--active').textContent()).toContain('今日特价')
     expect(phone.consoleErrors).toEqual([])
   })
 

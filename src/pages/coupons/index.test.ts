@@ -99,7 +99,7 @@ describe('loading', () => {
 
   it('draws the tab bar with 今日特价 active', async () => {
     const app = await open()
-    expect(app.top().find('.van-tabbar-item--active').text()).toBe('今日特价')
+    expect(app.top().find('.qb-tabbar__item--active').text()).toBe('今日特价')
   })
 })
 

@@ -82,12 +82,12 @@ describe('loading', () => {
 
   it('shows the built-in banners while there are none, and its slides open nothing', async () => {
     const app = await open({ replies: { getVendorBanner: ok([]) } })
-    expect(app.top().findAll('.van-swipe-item img').map((img) => img.attributes('src'))).toEqual(['/images/banner1.png', '/images/banner2.png', '/images/banner3.png'])
-    await app.click('.van-swipe-item')
+    expect(app.top().findAll('.snap-carousel__slide img').map((img) => img.attributes('src'))).toEqual(['/images/banner1.webp', '/images/banner2.webp', '/images/banner3.webp'])
+    await app.click('.snap-carousel__slide')
     expect(app.stack()).toHaveLength(2)
     const banners = await open({ replies: { getVendorBanner: ok([{ img_url: '/img/b.svg', type: 0, vendor_id: 4 }]) } })
-    expect(banners.top().findAll('.van-swipe-item img').map((img) => img.attributes('src'))).toEqual(['/img/b.svg'])
-    await banners.click('.van-swipe-item')
+    expect(banners.top().findAll('.snap-carousel__slide img').map((img) => img.attributes('src'))).toEqual(['/img/b.svg'])
+    await banners.click('.snap-carousel__slide')
     expect(banners.stack()).toHaveLength(2)
   })
 })

@@ -81,7 +81,7 @@ describe('loading on show', () => {
     })
     expect(app.top().findAll('.goods-card')).toHaveLength(1)
     expect(vendorNames(app)).toEqual(['5'])
-    expect(app.top().findAll('.van-swipe-item')).toHaveLength(3)
+    expect(app.top().findAll('.snap-carousel__slide')).toHaveLength(3)
   })
 })
 
@@ -136,7 +136,7 @@ describe('categories and banners', () => {
     ['without a count shows the recruiting notice', undefined, null],
   ])('a category %s', async (_name, num, opens) => {
     const app = await openHome({ replies: { getVendorMenu: ok([{ id: 5, name: '美食 & 饮品', icon: '/img/m.svg', num }]) } })
-    await app.click('.van-grid-item')
+    await app.click('.category-grid__cell')
     if (opens) {
       expect(topRoute(app)).toEqual(opens)
     } else {
@@ -151,15 +151,15 @@ describe('categories and banners', () => {
     [2, undefined],
   ])('a banner of type %s opens %o', async (type, opens) => {
     const app = await openHome({ replies: { getVendorBanner: ok([{ img_url: '/img/b.svg', type, vendor_id: 41 }]) } })
-    await app.click('.van-swipe-item')
+    await app.click('.snap-carousel__slide')
     expect(app.stack()[1]).toEqual(opens)
   })
 
   it('without banners shows the three built-in ones; only the first leads to the picture screen', async () => {
     const app = await openHome()
-    const slides = app.top().findAll('.van-swipe-item')
+    const slides = app.top().findAll('.snap-carousel__slide')
     expect(slides).toHaveLength(3)
-    expect(slides.map((s) => s.find('img').attributes('src'))).toEqual(['/images/banner1.png', '/images/banner2.png', '/images/banner3.png'])
+    expect(slides.map((s) => s.find('img').attributes('src'))).toEqual(['/images/banner1.webp', '/images/banner2.webp', '/images/banner3.webp'])
     for (const slide of slides.slice(1)) await slide.trigger('click')
     expect(app.stack()).toHaveLength(1)
     await slides[0].trigger('click')

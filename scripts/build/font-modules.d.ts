@@ -1,0 +1,18 @@
+// The font tools ship without types; only what the icon subset uses is declared.
+declare module 'subset-font' {
+  export default function subsetFont(font: Buffer, text: string, options?: { targetFormat?: 'woff2' | 'woff' | 'truetype' }): Promise<Buffer>
+}
+
+declare module 'harfbuzzjs' {
+  interface Face {
+    collectUnicodes(): Uint32Array
+    destroy(): void
+  }
+  interface Blob {
+    destroy(): void
+  }
+  export interface HarfBuzz {
+    createBlob(data: Uint8Array): Blob
+    createFace(blob: Blob, index: number): Face
+  }
+}

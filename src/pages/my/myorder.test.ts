@@ -240,7 +240,7 @@ describe('my orders: the list stays put while it changes', () => {
     expect(app.text()).toContain('暂无商品')
     await tapTab(app, '待使用')
     expect(app.text()).not.toContain('暂无商品')
-    expect(app.top().find('.van-skeleton').exists()).toBe(true)
+    expect(app.top().find('.paged-list').attributes('data-state')).toBe('loading')
     release(page([toUse]))
     await app.flush()
     expect(app.top().findAll('.order-row__title').map((t) => t.text())).toEqual(['套餐2'])

@@ -1,4 +1,3 @@
-import 'vant/es/style/base.css'
 // The icon font's faces and glyph classes, which the shell's own glyphs draw with from the first frame.
 import 'vant/es/icon/index.css'
 import './shell/theme.css'

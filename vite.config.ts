@@ -7,6 +7,7 @@ import { compression } from 'vite-plugin-compression2'
 import { readdirSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { cityTablePlugin } from './scripts/city-table.js'
+import { contentSecurityPolicy } from './src/service/csp.js'
 import { vantIconSubset } from './scripts/build/iconSubset.js'
 
 const srcDir = fileURLToPath(new URL('./src', import.meta.url))
@@ -19,12 +20,24 @@ function appSource(): string {
     .join('\n')
 }
 
+let policy = ''
+
 export default defineConfig({
   plugins: [
     vue(),
     cityTablePlugin(),
     // Vant components are imported where they are used, so unused ones never ship.
     Components({ dts: false, resolvers: [VantResolver()] }),
+    // The policy names the hosts of this build's settings; the sandbox sends the same one as a header.
+    {
+      name: 'content-security-policy',
+      configResolved(config: { env: Record<string, string | undefined> }) {
+        policy = contentSecurityPolicy(config.env)
+      },
+      transformIndexHtml(html: string) {
+        return html.replace('%QB_CSP%', policy)
+      },
+    },
     // The build ships only the icons the app uses, as a font file of its own.
     vantIconSubset({ appSource }),
     // Brotli and gzip copies for the server to send as they are; a phone build reads its files from the app itself.

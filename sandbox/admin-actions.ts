@@ -1,5 +1,6 @@
 import { randomInt } from 'node:crypto'
 import type { Database } from 'better-sqlite3'
+import { closeOrder } from './db/lapse'
 import { refundProgressOf } from './db/seed/commerce'
 import type { BookingRow, OrderRow, UserRow } from './db/rows'
 import { fail, unixTime } from './protocol'
@@ -26,7 +27,8 @@ export function setOrderState(db: Database, orderId: number, status: number, pro
   const time = unixTime(now)
   const paid = status >= 2
   db.prepare(
-    `UPDATE orders SET status = ?, refund_progress = ?, order_code = ?, pay_time = ?, use_time = ?, refund_time = ?, close_time = ? WHERE id = ?`,
+    // An order the operator moves stays where it was put: no deadline closes it later.
+    `UPDATE orders SET status = ?, refund_progress = ?, order_code = ?, pay_time = ?, use_time = ?, refund_time = ?, close_time = ?, close_deadline = 0 WHERE id = ?`,
   ).run(
     status,
     progress ?? refundProgressOf[status] ?? 0,
@@ -37,6 +39,14 @@ export function setOrderState(db: Database, orderId: number, status: number, pro
     status === 0 && !order.close_time ? time : order.close_time,
     orderId,
   )
+  return db.prepare('SELECT * FROM orders WHERE id = ?').get(orderId) as OrderRow
+}
+
+/** Closes an unpaid order at once, as its deadline would: cancelled, the coupon given back. */
+export function closeUnpaidOrder(db: Database, orderId: number, now: Date): OrderRow {
+  const order = db.prepare('SELECT * FROM orders WHERE id = ?').get(orderId) as OrderRow | undefined
+  if (!order) fail('订单不存在')
+  if (!closeOrder(db, order, unixTime(now))) fail('只有待付款的订单可以关闭')
   return db.prepare('SELECT * FROM orders WHERE id = ?').get(orderId) as OrderRow
 }
 

@@ -1,11 +1,23 @@
 import { join, resolve } from 'node:path'
 import { parseArgs } from 'node:util'
-import { grantPoints, setBookingState, setOrderState, setPointsCoupon, setPointsGoods, userBookings, userOrders, type PointsOfferChange } from './admin-actions'
+import {
+  closeUnpaidOrder,
+  grantPoints,
+  setBookingState,
+  setOrderState,
+  setPointsCoupon,
+  setPointsGoods,
+  userBookings,
+  userOrders,
+  type PointsOfferChange,
+} from './admin-actions'
+import { closeLapsedOrders } from './db/lapse'
 import { openDatabase, resetDatabase } from './db/open'
 import { Fail } from './protocol'
 
 const usage = `usage: tsx sandbox/admin.ts [--data DIR] <command>
   order <order_id> <status> [refund_progress]   move an order (0 1 2 3 4 5 6 7 8 9)
+  close <order_id>                              close an unpaid order now, giving its coupon back
   booking <booking_id> <status>                 move a booking (0 1 2 9)
   points <phone> <num> [describe]               add (or with a minus, take) points
   points-goods <id> [stock=N] [status=0|1] [price=N]
@@ -37,9 +49,12 @@ function run(command: string | undefined, args: string[], dataDir: string): unkn
   const db = openDatabase(join(dataDir, 'sandbox.db'))
   try {
     const now = new Date()
+    closeLapsedOrders(db, Math.floor(now.getTime() / 1000))
     switch (command) {
       case 'order':
         return setOrderState(db, whole(args[0], 'order_id'), whole(args[1], 'status'), args[2] === undefined ? undefined : whole(args[2], 'refund_progress'), now)
+      case 'close':
+        return closeUnpaidOrder(db, whole(args[0], 'order_id'), now)
       case 'booking':
         return setBookingState(db, whole(args[0], 'booking_id'), whole(args[1], 'status'))
       case 'points':

@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
@@ -5,12 +6,15 @@ import formbody from '@fastify/formbody'
 import multipart from '@fastify/multipart'
 import type { Database } from 'better-sqlite3'
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify'
+import { defaultUnpaidCloseSeconds } from './db/lapse'
 import { openDatabase } from './db/open'
+import { defaultSessionSeconds, maxSessionsPerUser } from './db/sessions'
 import { readEnvFile } from './env'
 import { registerOperations, type OpRuntime } from './ops'
-import { codes, envelope } from './protocol'
+import { codes, envelope, quoted } from './protocol'
 import { operations } from './routes'
 import { registerAdmin } from './web/admin'
+import { registerBuiltApp } from './web/app-files'
 import { registerImages } from './web/images'
 import { registerMap } from './web/map'
 import { maxUploadBytes, registerUploads } from './web/uploads'
@@ -31,6 +35,18 @@ export interface BuildOptions {
   mapKey?: string
   /** Signs the WeChat stand-ins' authorisations. */
   secret?: string
+  /** The operator moves' secret; a random one when absent (read it from the app's config). */
+  adminSecret?: string
+  /** The address the sandbox listens on (the operator moves answer on loopback only). */
+  host?: string
+  /** How long a sign-in lasts, in seconds (30 days). */
+  sessionSeconds?: number
+  /** When an unpaid order closes by itself, in seconds after it was placed (15 minutes). */
+  unpaidCloseSeconds?: number
+  /** The origin the sandbox is reached at, for the addresses it hands out; none makes them relative to the service's own. */
+  publicOrigin?: string | (() => string)
+  /** A build of the app to serve beside the service. */
+  dist?: string
   /** The version the update manifest offers. */
   updateVersionCode?: number
   updateUrl?: string
@@ -49,6 +65,8 @@ const devSecret = 'quillbay-sandbox-dev-secret'
 declare module 'fastify' {
   interface FastifyInstance {
     sandboxDb: Database
+    /** What the operator moves must be sent with (main.ts prints it). */
+    adminSecret: string
   }
 }
 
@@ -59,7 +77,7 @@ function answerErrors(app: FastifyInstance, log: (line: string) => void): void {
       const msg = error.code === 'FST_REQ_FILE_TOO_LARGE' ? '图片不能超过5MB' : '请求格式错误'
       return reply.code(status).send(envelope(codes.failure, msg))
     }
-    log(`[error] ${error.message}`)
+    log(`[error] ${quoted(error.message)}`)
     // The client sorts replies by code, so a fault is answered as a refusal, never as a bare 500.
     return reply.code(200).send(envelope(codes.busy, '服务繁忙,请稍后再试'))
   })
@@ -72,6 +90,7 @@ export function buildApp(options: BuildOptions): FastifyInstance {
   const db = openDatabase(options.dbFile, { reset: options.reset, now: options.clock?.() })
   // A data folder of its own (tests) lives only as long as the app.
   const ownDataDir = options.dataDir ? null : mkdtempSync(join(tmpdir(), 'quillbay-sandbox-'))
+  const origin = options.publicOrigin ?? ''
   const runtime: OpRuntime = {
     db,
     clock: options.clock ?? (() => new Date()),
@@ -79,11 +98,18 @@ export function buildApp(options: BuildOptions): FastifyInstance {
     config: {
       smsCode: options.smsCode,
       secret: options.secret || devSecret,
+      adminSecret: options.adminSecret || randomBytes(16).toString('hex'),
+      listenHost: options.host ?? '127.0.0.1',
       dataDir: options.dataDir ?? (ownDataDir as string),
+      sessionSeconds: options.sessionSeconds ?? defaultSessionSeconds,
+      maxSessions: maxSessionsPerUser,
+      unpaidCloseSeconds: options.unpaidCloseSeconds ?? defaultUnpaidCloseSeconds,
+      publicOrigin: typeof origin === 'function' ? origin : () => origin,
     },
   }
   const app = Fastify({ logger: options.logger ?? false, bodyLimit: 1024 * 1024 })
   app.decorate('sandboxDb', db)
+  app.decorate('adminSecret', runtime.config.adminSecret)
   app.addHook('onClose', () => {
     db.close()
     if (ownDataDir) rmSync(ownDataDir, { recursive: true, force: true })
@@ -101,5 +127,6 @@ export function buildApp(options: BuildOptions): FastifyInstance {
     registerAdmin(scope, runtime)
     registerUpdate(scope, options.updateVersionCode ?? 1019, options.updateUrl ?? '')
   })
+  if (options.dist) registerBuiltApp(app, options.dist, log)
   return app
 }

@@ -1,24 +1,19 @@
-import { existsSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 import { parseArgs } from 'node:util'
 import type { FastifyInstance } from 'fastify'
 import { buildApp } from './app'
-import { serveBuiltFiles } from './web/static'
+import { adminSecretHeader, isLoopback } from './web/admin'
+import { isServicePath, policyOfSettings, setAppHeaders } from './web/app-files'
 
 const root = resolve(import.meta.dirname, '..')
-
-/** Paths the sandbox answers itself; everything else is the app. */
-const servicePrefixes = ['/home/v1/', '/img/', '/map/', '/wechat/', '/update/', '/uploads/', '/sandbox/']
-
-function isServicePath(url: string): boolean {
-  return servicePrefixes.some((prefix) => url.startsWith(prefix))
-}
 
 async function serveDevApp(app: FastifyInstance): Promise<() => Promise<void>> {
   const { createServer } = await import('vite')
   const vite = await createServer({ root, server: { middlewareMode: true }, appType: 'spa' })
+  const policy = policyOfSettings()
   app.addHook('onRequest', (request, reply, done) => {
     if (isServicePath(request.url)) return done()
+    setAppHeaders(reply.raw, policy)
     reply.hijack()
     vite.middlewares(request.raw, reply.raw, () => {
       reply.raw.statusCode = 404
@@ -28,9 +23,12 @@ async function serveDevApp(app: FastifyInstance): Promise<() => Promise<void>> {
   return () => vite.close()
 }
 
-function serveBuiltApp(app: FastifyInstance, dist: string): void {
-  if (!existsSync(join(dist, 'index.html'))) console.log(`${dist} has no build yet: run \`npm run build\` (npm start does it) to serve the app.`)
-  serveBuiltFiles(app, dist)
+/** A positive number from the environment, 0 when unset; anything else stops the start. */
+function positive(text: string | undefined, name: string): number {
+  if (text === undefined || text.trim() === '') return 0
+  const value = Number(text)
+  if (!(value > 0)) throw new Error(`${name} must be a positive number, not ${text}`)
+  return value
 }
 
 async function main(): Promise<void> {
@@ -49,17 +47,24 @@ async function main(): Promise<void> {
   if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`not a port: ${values.port ?? process.env.PORT}`)
   const host = values.host ?? process.env.HOST ?? '127.0.0.1'
   const dataDir = resolve(root, values.data ?? 'sandbox-data')
+  const origin = process.env.SANDBOX_ORIGIN?.replace(/\/+$/, '') ?? ''
   const app = buildApp({
     dbFile: join(dataDir, 'sandbox.db'),
     dataDir,
     reset: values.reset,
     smsCode: process.env.SANDBOX_SMS_CODE || undefined,
     secret: process.env.SANDBOX_SECRET || undefined,
+    adminSecret: process.env.SANDBOX_ADMIN_SECRET || undefined,
+    host,
+    sessionSeconds: positive(process.env.SANDBOX_SESSION_DAYS, 'SANDBOX_SESSION_DAYS') * 24 * 3600 || undefined,
+    unpaidCloseSeconds: positive(process.env.SANDBOX_UNPAID_MINUTES, 'SANDBOX_UNPAID_MINUTES') * 60 || undefined,
+    publicOrigin: () => origin,
+    dist: values.dev ? undefined : resolve(root, values.dist ?? 'dist'),
     mapKey: process.env.MAP_KEY || undefined,
     updateVersionCode: Number(process.env.UPDATE_VERSION_CODE) || undefined,
     updateUrl: process.env.UPDATE_URL || undefined,
   })
-  const closeVite = values.dev ? await serveDevApp(app) : (serveBuiltApp(app, resolve(root, values.dist ?? 'dist')), async () => {})
+  const closeVite = values.dev ? await serveDevApp(app) : async () => {}
   const stop = async () => {
     await closeVite()
     await app.close()
@@ -77,6 +82,11 @@ async function main(): Promise<void> {
     process.env.SANDBOX_SMS_CODE
       ? `Sign-in codes are fixed to ${process.env.SANDBOX_SMS_CODE} (SANDBOX_SMS_CODE).`
       : 'Sign-in codes appear below as "[sms] <phone> code <code>"; set SANDBOX_SMS_CODE to fix them. Demo user: 13800000000.',
+  )
+  console.log(
+    isLoopback(host)
+      ? `Operator moves (/sandbox/admin/…) take the header ${adminSecretHeader}: ${app.adminSecret}${process.env.SANDBOX_ADMIN_SECRET ? ' (SANDBOX_ADMIN_SECRET)' : ''}.`
+      : `Operator moves (/sandbox/admin/…) are off: the sandbox listens on ${host}, not on loopback.`,
   )
 }
 

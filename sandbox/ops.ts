@@ -2,7 +2,8 @@ import type { Database } from 'better-sqlite3'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { catalogue, type OperationName } from '../src/service/catalogue'
 import { userByToken } from './db/sessions'
-import { codes, envelope, Fail, ok, unixTime, type OpDef, type OpTable, type SandboxConfig, type UserContext } from './protocol'
+import { closeLapsedOrders } from './db/lapse'
+import { codes, envelope, Fail, ok, unixTime, withoutControls, type OpDef, type OpTable, type SandboxConfig, type UserContext } from './protocol'
 
 export const apiBase = '/home/v1'
 
@@ -11,14 +12,14 @@ const handledElsewhere = new Set<OperationName>(['uploadImg'])
 
 const maxFieldLength = 20_000
 
-/** Flattens a parsed body or query into texts; lists and nested records are refused. */
+/** Flattens a parsed body or query into texts, control characters removed; lists and nested records are refused. */
 export function readFields(source: unknown): Record<string, string> {
   const fields: Record<string, string> = {}
   if (source === null || source === undefined) return fields
   if (typeof source !== 'object' || Array.isArray(source)) throw new Fail('请求参数格式错误')
   for (const [key, value] of Object.entries(source as Record<string, unknown>)) {
     if (value === null || value === undefined) fields[key] = ''
-    else if (typeof value === 'string') fields[key] = value
+    else if (typeof value === 'string') fields[key] = withoutControls(value)
     else if (typeof value === 'number' || typeof value === 'boolean') fields[key] = String(value)
     else throw new Fail(`参数${key}格式错误`)
     if (fields[key].length > maxFieldLength) throw new Fail(`参数${key}过长`)
@@ -43,8 +44,10 @@ async function answer(def: OpDef | undefined, request: FastifyRequest, reply: Fa
   const now = runtime.clock()
   try {
     const fields = readFields(method === 'GET' ? request.query : request.body)
-    const user = userByToken(runtime.db, headerText(request, 'token'), unixTime(now))
-    const base = { db: runtime.db, fields, now, config: runtime.config, log: runtime.log }
+    closeLapsedOrders(runtime.db, unixTime(now))
+    const token = headerText(request, 'token')
+    const user = userByToken(runtime.db, token, unixTime(now))
+    const base = { db: runtime.db, fields, now, config: runtime.config, log: runtime.log, client: request.ip, token }
     if (def.needsUser && !user) return reply.send(envelope(codes.notSignedIn, '您还未登录,请先登录!'))
     const data = await def.handler({ ...base, user } as UserContext)
     return reply.send(ok(data ?? null))

@@ -6,6 +6,7 @@ import type { UserRow } from './db/rows'
 export const codes = {
   ok: 10000,
   failure: 10001,
+  forbidden: 10003,
   unknown: 10004,
   busy: 10500,
   notSignedIn: 401,
@@ -19,12 +20,24 @@ export interface Envelope {
 
 /** What the sandbox was started with; handlers read it, never the environment. */
 export interface SandboxConfig {
+  /** What the operator moves under /sandbox/admin must be sent with. */
+  adminSecret: string
+  /** The address the sandbox listens on; the operator moves answer on loopback only. */
+  listenHost: string
   /** A fixed sign-in code (tests, demos); otherwise each code is random. */
   smsCode?: string
   /** Protects the WeChat stand-ins' authorisation payloads. */
   secret: string
   /** Where uploads and other files live. */
   dataDir: string
+  /** How long a sign-in lasts, in seconds. */
+  sessionSeconds: number
+  /** Sign-ins a user keeps at once; the oldest goes first. */
+  maxSessions: number
+  /** An unpaid order closes this long after it was placed, giving its coupon back. */
+  unpaidCloseSeconds: number
+  /** The origin the sandbox is reached at, for the addresses it hands out (uploads); empty: relative to the service. */
+  publicOrigin: () => string
 }
 
 export interface OpContext {
@@ -36,6 +49,10 @@ export interface OpContext {
   now: Date
   config: SandboxConfig
   log: (line: string) => void
+  /** The caller's network address, for limits per client. */
+  client: string
+  /** The `token` header as sent. */
+  token: string
 }
 
 export interface UserContext extends OpContext {
@@ -172,6 +189,25 @@ export function jsonList<T = unknown>(text: string | null | undefined): T[] {
   } catch {
     return []
   }
+}
+
+// C0 and C1 controls (tab and line feed stay) and the line and paragraph separators.
+// eslint-disable-next-line no-control-regex -- matching control characters is the point
+const controlCharacters = /[\u0000-\u0008\u000B-\u001F\u007F-\u009F\u2028\u2029]/g
+
+/** Outside text as it may be stored: no NUL bytes, escapes or stray carriage returns. */
+export function withoutControls(text: string): string {
+  return text.replace(/\r\n?/g, '\n').replace(controlCharacters, '')
+}
+
+/** A title or name: controls removed and line breaks folded into spaces. */
+export function oneLine(text: string): string {
+  return withoutControls(text).replace(/\s*[\n\t]\s*/g, ' ')
+}
+
+/** Outside text inside a log line: quoted, so it can never end the line or imitate another. */
+export function quoted(text: string): string {
+  return JSON.stringify(text)
 }
 
 export function unixTime(now: Date): number {

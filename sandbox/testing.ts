@@ -9,11 +9,12 @@ export interface Reply<T = unknown> {
 }
 
 export const testSmsCode = '135790'
+export const testAdminSecret = 'test-admin-secret'
 
 export async function testSandbox(options: Partial<BuildOptions> = {}) {
   let now = new Date('2025-06-01T02:00:00Z')
   const lines: string[] = []
-  const app = buildApp({ dbFile: ':memory:', clock: () => now, log: (line) => lines.push(line), ...options })
+  const app = buildApp({ dbFile: ':memory:', clock: () => now, log: (line) => lines.push(line), adminSecret: testAdminSecret, ...options })
   await app.ready()
 
   async function call<T = unknown>(op: OperationName, fields: Record<string, string> = {}, token = ''): Promise<Reply<T> & { status: number }> {
@@ -39,6 +40,17 @@ export async function testSandbox(options: Partial<BuildOptions> = {}) {
     return reply.data
   }
 
+  /** An operator move, sent as the admin command line's HTTP twin would send it. */
+  async function admin<T = Record<string, unknown>>(action: string, body: Record<string, string> = {}): Promise<Reply<T>> {
+    const response = await app.inject({
+      method: 'POST',
+      url: `/sandbox/admin/${action}`,
+      headers: { 'x-sandbox-admin': testAdminSecret, 'content-type': 'application/x-www-form-urlencoded' },
+      payload: new URLSearchParams(body).toString(),
+    })
+    return response.json() as Reply<T>
+  }
+
   /** The last code the sandbox logged for a phone. */
   function loggedCode(phone: string): string {
     const line = lines.filter((l) => l.startsWith(`[sms] ${phone} `)).at(-1) ?? ''
@@ -57,6 +69,7 @@ export async function testSandbox(options: Partial<BuildOptions> = {}) {
     lines,
     call,
     data,
+    admin,
     loggedCode,
     signIn,
     advance(seconds: number) {

@@ -1,6 +1,7 @@
 import { createHmac, randomBytes, randomInt, timingSafeEqual } from 'node:crypto'
 import type { Database } from 'better-sqlite3'
 import type { FastifyInstance } from 'fastify'
+import { closeLapsedOrders } from './db/lapse'
 import type { ItemRow, OrderRow } from './db/rows'
 import type { OpRuntime } from './ops'
 import { readFields } from './ops'
@@ -41,10 +42,7 @@ function issuedAt(prepayId: string): number {
   return match ? Number(match[1]) : 0
 }
 
-/** A fresh prepay id for an unpaid order, remembered against it; older ones stop working. */
-export function preparePayment(db: Database, secret: string, orderId: number, now: number): PaymentFields {
-  const prepayid = `wx${now}${randomBytes(8).toString('hex')}`
-  db.prepare('UPDATE orders SET prepay_id = ? WHERE id = ?').run(prepayid, orderId)
+function signedFields(secret: string, prepayid: string, now: number): PaymentFields {
   const unsigned = {
     appid: appId,
     partnerid: partnerId,
@@ -54,6 +52,26 @@ export function preparePayment(db: Database, secret: string, orderId: number, no
     timestamp: String(now),
   }
   return { ...unsigned, sign: signOf(secret, unsigned) }
+}
+
+/** A fresh prepay id for an unpaid order, remembered against it; older ones stop working. */
+export function preparePayment(db: Database, secret: string, orderId: number, now: number): PaymentFields {
+  const prepayid = `wx${now}${randomBytes(8).toString('hex')}`
+  db.prepare('UPDATE orders SET prepay_id = ? WHERE id = ?').run(prepayid, orderId)
+  return signedFields(secret, prepayid, now)
+}
+
+/** Leaves a prepay id this long before it lapses, so the payment sheet has time to finish. */
+const reuseMarginSeconds = 10 * 60
+
+/**
+ * The payment of an order asked for again: its prepay id, freshly signed, while it
+ * lives, so a payment sheet already open still pays it; a fresh one otherwise.
+ */
+export function currentPayment(db: Database, secret: string, order: Pick<OrderRow, 'id' | 'prepay_id'>, now: number): PaymentFields {
+  const issued = issuedAt(order.prepay_id)
+  if (issued > 0 && now - issued < prepayLifeSeconds - reuseMarginSeconds) return signedFields(secret, order.prepay_id, now)
+  return preparePayment(db, secret, order.id, now)
 }
 
 function newOrderCode(db: Database): string {
@@ -88,30 +106,36 @@ function sameSign(sent: string, expected: string): boolean {
   return a.length === b.length && timingSafeEqual(a, b)
 }
 
-function offer(runtime: OpRuntime, fields: Record<string, string>) {
+/** The unpaid order a set of payment fields names, provided they carry the service's own signature. */
+function signedOrder(runtime: OpRuntime, fields: Record<string, string>): OrderRow {
   const now = unixTime(runtime.clock())
+  closeLapsedOrders(runtime.db, now)
   const order = payableOrder(runtime.db, fields.prepayid ?? '', now)
-  const { sign = '', ...rest } = fields
   const unsigned = {
-    appid: rest.appid ?? '',
-    partnerid: rest.partnerid ?? '',
-    prepayid: rest.prepayid ?? '',
-    package: rest.package ?? '',
-    noncestr: rest.noncestr ?? '',
-    timestamp: rest.timestamp ?? '',
+    appid: fields.appid ?? '',
+    partnerid: fields.partnerid ?? '',
+    prepayid: fields.prepayid ?? '',
+    package: fields.package ?? '',
+    noncestr: fields.noncestr ?? '',
+    timestamp: fields.timestamp ?? '',
   }
-  if (!sameSign(sign, signOf(runtime.config.secret, unsigned))) throw new Fail('支付参数签名错误')
+  if (!sameSign(fields.sign ?? '', signOf(runtime.config.secret, unsigned))) throw new Fail('支付参数签名错误')
+  return order
+}
+
+function offer(runtime: OpRuntime, fields: Record<string, string>) {
+  const order = signedOrder(runtime, fields)
   const item = runtime.db.prepare('SELECT title FROM items WHERE id = ?').get(order.item_id) as Pick<ItemRow, 'title'> | undefined
   return { ok: true, amount: order.total_price.toFixed(2), title: item?.title ?? '' }
 }
 
+/** The sheet's answer; it must send the same signed fields as the offer, so a prepay id alone never pays. */
 function confirm(runtime: OpRuntime, fields: Record<string, string>) {
-  const now = unixTime(runtime.clock())
   const result = fields.result ?? ''
   if (result !== 'success' && result !== 'cancel') throw new Fail('参数result格式错误')
-  const order = payableOrder(runtime.db, fields.prepayid ?? '', now)
+  const order = signedOrder(runtime, fields)
   if (result === 'success') {
-    markPaid(runtime.db, order.id, now)
+    markPaid(runtime.db, order.id, unixTime(runtime.clock()))
     runtime.log(`[pay] order ${order.id} paid`)
   }
   return { ok: true }

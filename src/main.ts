@@ -2,6 +2,7 @@
 import 'vant/es/icon/index.css'
 import './shell/theme.css'
 import './shell/app.css'
+import { askHomeEarly } from './pages/index/index.vue'
 import { platform } from './platform'
 import { createShellApp, wireClient } from './shell/app'
 import { installHistory, linkOf, restoreStack } from './shell/history'
@@ -10,6 +11,7 @@ import { ENTRY_ROUTE } from './shell/routes'
 import { boot } from './shell/stack'
 import { runStartup, watchBackground } from './shell/startup'
 import { loadStorage } from './shell/storage'
+import { parseUrl } from './shell/url'
 
 /** After the first screen's first frame, or at once when start-up broke, so the launch image never stays up. */
 function hideLaunchImage(): void {
@@ -24,11 +26,13 @@ async function start(): Promise<void> {
   const launched = runStartup(platform)
   await loadStorage().catch((err: unknown) => console.debug('local store not loaded', err))
   wireClient()
+  const link = linkOf(window.location.hash)
+  // The home screen will be the one shown: its questions need not wait for it to be mounted.
+  if (parseUrl(link).path === '' || parseUrl(link).path === ENTRY_ROUTE) askHomeEarly()
   const app = createShellApp()
   await launched
   watchBackground()
   installHistory()
-  const link = linkOf(window.location.hash)
   if (!restoreStack(link)) boot(link, ENTRY_ROUTE)
   app.mount('#app')
 }

@@ -168,6 +168,7 @@ export interface OrderRow {
   use_time: number
   refund_time: number
   close_time: number
+  close_deadline: number
 }
 
 export interface BookingRow {

@@ -40,7 +40,8 @@ CREATE TABLE IF NOT EXISTS sms_codes (
   code TEXT NOT NULL,
   used INTEGER NOT NULL DEFAULT 0,
   attempts INTEGER NOT NULL DEFAULT 0, -- wrong tries; the code dies after a few
-  create_time INTEGER NOT NULL
+  create_time INTEGER NOT NULL,
+  client TEXT NOT NULL DEFAULT ''      -- network address that asked for it
 );
 CREATE INDEX IF NOT EXISTS sms_codes_phone ON sms_codes (phone, create_time);
 
@@ -199,7 +200,8 @@ CREATE TABLE IF NOT EXISTS orders (
   pay_time INTEGER NOT NULL DEFAULT 0,
   use_time INTEGER NOT NULL DEFAULT 0,
   refund_time INTEGER NOT NULL DEFAULT 0,
-  close_time INTEGER NOT NULL DEFAULT 0
+  close_time INTEGER NOT NULL DEFAULT 0,
+  close_deadline INTEGER NOT NULL DEFAULT 0 -- an unpaid order closes by itself then; 0 never
 );
 CREATE INDEX IF NOT EXISTS orders_user ON orders (user_id, status);
 
@@ -334,10 +336,22 @@ CREATE TABLE IF NOT EXISTS uploads (
 );
 `
 
-/** Creates every table and index that is missing; safe to run on an existing database. */
+/** Columns added after a table first shipped: a database made before them gets them on open. */
+const addedColumns = [
+  { table: 'orders', column: 'close_deadline', type: 'INTEGER NOT NULL DEFAULT 0' },
+  { table: 'sms_codes', column: 'client', type: "TEXT NOT NULL DEFAULT ''" },
+]
+
+/** Creates every table, index and column that is missing; safe to run on an existing database. */
 export function createSchema(db: Database): void {
   db.pragma('foreign_keys = ON')
   db.exec(tables)
+  for (const { table, column, type } of addedColumns) {
+    const columns = db.prepare(`PRAGMA table_info(${table})`).all() as { name: string }[]
+    if (!columns.some((c) => c.name === column)) db.exec(`ALTER TABLE ${table} ADD COLUMN ${column} ${type}`)
+  }
+  db.exec('CREATE INDEX IF NOT EXISTS orders_deadline ON orders (status, close_deadline)')
+  db.exec('CREATE INDEX IF NOT EXISTS sms_codes_client ON sms_codes (client, create_time)')
 }
 
 /** Every table, children first, so they can be emptied in this order. */

@@ -1,4 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { maxSessionsPerUser } from '../db/sessions'
+import { codesPerClientHour, codesPerPhoneHour } from './account'
 import { testSandbox, testSmsCode, type TestSandbox } from '../testing'
 
 let sb: TestSandbox
@@ -90,6 +92,70 @@ describe('sign-in by SMS code', () => {
     expect(fixed.loggedCode('13800000000')).toBe(testSmsCode)
     expect((await fixed.call('phoneLogin', { phone: '13800000000', code: testSmsCode })).code).toBe(10000)
     await fixed.close()
+  })
+})
+
+describe('code limits', () => {
+  let fresh: TestSandbox
+  beforeAll(async () => {
+    fresh = await testSandbox()
+  })
+  afterAll(() => fresh.close())
+
+  async function ask(phone: string, client = '127.0.0.1') {
+    const response = await fresh.app.inject({ method: 'POST', url: '/home/v1/phone/send', remoteAddress: client, payload: { phone } })
+    return response.json() as { code: number; msg: string }
+  }
+
+  it('limits the codes one client asks for per hour, whatever the numbers', async () => {
+    for (let n = 0; n < codesPerClientHour; n++) expect((await ask(`1350000${String(n).padStart(4, '0')}`)).code).toBe(10000)
+    expect(await ask('13599999999')).toMatchObject({ code: 10001, msg: '验证码发送太频繁,请一小时后再试' })
+    expect((await ask('13599999999', '10.0.0.7')).code).toBe(10000)
+    fresh.advance(3600)
+    expect((await ask('13599999998')).code).toBe(10000)
+  })
+
+  it('limits the codes one number gets per hour, from any clients', async () => {
+    for (let n = 0; n < codesPerPhoneHour; n++) {
+      expect((await ask('13588888888', `10.0.1.${n}`)).code).toBe(10000)
+      fresh.advance(61)
+    }
+    expect((await ask('13588888888', '10.0.2.1')).msg).toBe('验证码发送太频繁,请一小时后再试')
+  })
+})
+
+describe('sessions', () => {
+  const live = async (token: string) => (await sb.call('myInfo', {}, token)).code === 10000
+
+  it('keeps a bounded number of sign-ins per user, ending the oldest first', async () => {
+    const tokens: string[] = []
+    for (let n = 0; n <= maxSessionsPerUser; n++) {
+      sb.advance(721)
+      tokens.push(await sb.signIn('13600000020'))
+    }
+    expect(await live(tokens[0])).toBe(false)
+    for (const token of tokens.slice(1)) expect(await live(token)).toBe(true)
+  })
+
+  it('ends every other sign-in of the account on a phone change, keeping the one that made it', async () => {
+    sb.advance(61)
+    const elsewhere = await sb.signIn('13600000030')
+    sb.advance(61)
+    const here = await sb.signIn('13600000030')
+    await sb.data('phoneSend', { phone: '13600000031' })
+    await sb.data('updatephone', { phone: '13600000031', code: sb.loggedCode('13600000031') }, here)
+    expect(await live(elsewhere)).toBe(false)
+    expect(await live(here)).toBe(true)
+  })
+
+  it('lets a sign-in lapse after the lifetime set', async () => {
+    const short = await testSandbox({ sessionSeconds: 3600 })
+    const token = await short.signIn('13600000040')
+    short.advance(3599)
+    expect((await short.call('myInfo', {}, token)).code).toBe(10000)
+    short.advance(1)
+    expect((await short.call('myInfo', {}, token)).code).toBe(401)
+    await short.close()
   })
 })
 

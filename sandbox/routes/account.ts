@@ -1,13 +1,16 @@
 import { randomInt } from 'node:crypto'
 import type { Database } from 'better-sqlite3'
 import type { UserRow } from '../db/rows'
-import { createSession } from '../db/sessions'
+import { createSession, revokeOtherSessions } from '../db/sessions'
 import { defineOps, fail, optionalText, requirePhone, requireText, unixTime, type OpContext } from '../protocol'
 import { openPhone } from '../wechat-auth'
 
 const resendSeconds = 60
 const codeLifeSeconds = 600
 const maxAttempts = 5
+/** Codes an hour to one number, and from one network address to any numbers. */
+export const codesPerPhoneHour = 5
+export const codesPerClientHour = 20
 
 interface SmsCodeRow {
   id: number
@@ -24,8 +27,13 @@ function sendCode(ctx: OpContext): null {
     .prepare('SELECT create_time FROM sms_codes WHERE phone = ? ORDER BY create_time DESC, id DESC LIMIT 1')
     .get(phone) as { create_time: number } | undefined
   if (last && now - last.create_time < resendSeconds) fail('验证码已发送,请稍后再试')
+  const sentSince = (column: 'phone' | 'client', value: string) =>
+    (ctx.db.prepare(`SELECT COUNT(*) AS n FROM sms_codes WHERE ${column} = ? AND create_time > ?`).get(value, now - 3600) as { n: number }).n
+  if (sentSince('phone', phone) >= codesPerPhoneHour || sentSince('client', ctx.client) >= codesPerClientHour) {
+    fail('验证码发送太频繁,请一小时后再试')
+  }
   const code = ctx.config.smsCode ?? String(randomInt(0, 1_000_000)).padStart(6, '0')
-  ctx.db.prepare('INSERT INTO sms_codes (phone, code, create_time) VALUES (?, ?, ?)').run(phone, code, now)
+  ctx.db.prepare('INSERT INTO sms_codes (phone, code, create_time, client) VALUES (?, ?, ?, ?)').run(phone, code, now, ctx.client)
   ctx.log(`[sms] ${phone} code ${code}`)
   return null
 }
@@ -68,7 +76,7 @@ function signIn(ctx: OpContext): { user_token: string; uid: number } {
         .run(phone, `用户${phone.slice(-4)}`, '/img/avatar/default.svg', now).lastInsertRowid
       user = { id: Number(id) } as UserRow
     }
-    return { user_token: createSession(ctx.db, user.id, now), uid: user.id }
+    return { user_token: createSession(ctx.db, user.id, now, ctx.config), uid: user.id }
   })()
 }
 
@@ -84,7 +92,11 @@ export const accountOps = defineOps({
       const owner = userByPhone(ctx.db, phone)
       if (owner && owner.id !== ctx.user.id) fail('该手机号已绑定其他账号')
       spendCode(ctx.db, phone, code, now)
-      ctx.db.prepare('UPDATE users SET phone = ? WHERE id = ?').run(phone, ctx.user.id)
+      ctx.db.transaction(() => {
+        ctx.db.prepare('UPDATE users SET phone = ? WHERE id = ?').run(phone, ctx.user.id)
+        // Whoever held the account under the old number is signed out everywhere else.
+        revokeOtherSessions(ctx.db, ctx.user.id, ctx.token)
+      })()
       return null
     },
   },

@@ -3,7 +3,8 @@ import type { Database } from 'better-sqlite3'
 import type { ItemRow, OrderRow, UserRow } from '../db/rows'
 import { defineOps, fail, optionalText, pageArgs, paged, requireInt, unixTime, type UserContext } from '../protocol'
 import { dayText, formatTime } from '../time'
-import { markPaid, noPayment, preparePayment } from '../wechat-pay'
+import { closeOrder } from '../db/lapse'
+import { currentPayment, markPaid, noPayment, preparePayment } from '../wechat-pay'
 import { usableCoupon, usableCoupons } from './coupons'
 
 /** The state texts the order list and detail print. */
@@ -63,6 +64,14 @@ function chosenCoupon(fields: Record<string, string>): number {
   return requireInt(fields, 'mid')
 }
 
+/** Unpaid orders one shopper may hold at once; a real shopper never needs more. */
+export const maxUnpaidOrders = 10
+
+/**
+ * Places an order, or answers the one already waiting: while an unpaid order for the same
+ * shopper, goods item and coupon exists, a repeated request (a second tap, a retry after a
+ * cancelled payment) pays that order instead of placing another.
+ */
 function placeOrder({ db, fields, user, now, config }: UserContext) {
   const at = unixTime(now)
   const item = orderableItem(db, requireInt(fields, 'id'), at)
@@ -71,6 +80,12 @@ function placeOrder({ db, fields, user, now, config }: UserContext) {
   const forwardId = referrer(db, optionalText(fields, 'forward_id', 20), user)
   const from = optionalText(fields, 'from', 10)
   return db.transaction(() => {
+    const waiting = db
+      .prepare('SELECT * FROM orders WHERE user_id = ? AND item_id = ? AND user_coupon_id = ? AND status = 1 ORDER BY id DESC LIMIT 1')
+      .get(user.id, item.id, mid) as OrderRow | undefined
+    if (waiting) return { orderId: waiting.id, ...currentPayment(db, config.secret, waiting, at) }
+    const { unpaid } = db.prepare('SELECT COUNT(*) AS unpaid FROM orders WHERE user_id = ? AND status = 1').get(user.id) as { unpaid: number }
+    if (unpaid >= maxUnpaidOrders) fail('未付款的订单太多了,请先支付或取消')
     const coupon = mid ? usableCoupon(db, mid, user.id, item.vid, item.x_money, at) : null
     // A coupon worth more than the price makes the order free, never negative.
     const total = Math.max(0, money(item.x_money - (coupon?.coupon_money ?? 0)))
@@ -78,9 +93,9 @@ function placeOrder({ db, fields, user, now, config }: UserContext) {
       db
         .prepare(
           `INSERT INTO orders (order_no, user_id, item_id, vid, price, coupon_money, user_coupon_id, total_price, status,
-           forward_id, from_page, create_time) VALUES (?, ?, ?, ?, ?, ?, ?, ?, 1, ?, ?, ?)`,
+           forward_id, from_page, create_time, close_deadline) VALUES (?, ?, ?, ?, ?, ?, ?, ?, 1, ?, ?, ?, ?)`,
         )
-        .run(newOrderNo(db, at), user.id, item.id, item.vid, item.x_money, money(item.x_money - total), mid, total, forwardId, from, at)
+        .run(newOrderNo(db, at), user.id, item.id, item.vid, item.x_money, money(item.x_money - total), mid, total, forwardId, from, at, at + config.unpaidCloseSeconds)
         .lastInsertRowid,
     )
     if (coupon) db.prepare('UPDATE user_coupons SET is_use = 1, order_id = ?, use_time = ? WHERE id = ?').run(orderId, at, mid)
@@ -188,14 +203,7 @@ export const orderOps = defineOps({
     needsUser: true,
     handler: ({ db, fields, user, now }) => {
       const order = ownOrder(db, user, requireInt(fields, 'id'))
-      if (order.status !== 1) fail('只有待付款的订单可以取消')
-      db.transaction(() => {
-        // Closing also voids the prepay id, so a payment sheet left open cannot pay it.
-        db.prepare("UPDATE orders SET status = 0, close_time = ?, prepay_id = '' WHERE id = ?").run(unixTime(now), order.id)
-        if (order.user_coupon_id) {
-          db.prepare('UPDATE user_coupons SET is_use = 0, order_id = 0, use_time = 0 WHERE id = ? AND order_id = ?').run(order.user_coupon_id, order.id)
-        }
-      })()
+      if (order.status !== 1 || !closeOrder(db, order, unixTime(now))) fail('只有待付款的订单可以取消')
       return null
     },
   },

@@ -45,7 +45,7 @@ function give(points: number): void {
 }
 
 async function admin(action: string, body: Record<string, string>) {
-  return (await sb.post(`/sandbox/admin/${action}`, body)).json as { code: number; msg: string; data: Row }
+  return (await sb.admin(action, body)) as { code: number; msg: string; data: Row }
 }
 
 describe('browsing the mall', () => {

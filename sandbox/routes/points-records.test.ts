@@ -56,7 +56,7 @@ describe('myScoreRecord', () => {
 
   it('shows another user only their own entries', async () => {
     const stranger = await sb.signIn('13944440002')
-    await sb.post('/sandbox/admin/points', { phone: '13944440002', num: '30', describe: '活动奖励' })
+    await sb.admin('points', { phone: '13944440002', num: '30', describe: '活动奖励' })
     expect((await sb.data<{ data: Row[] }>('myScoreRecord', { page: '1', limit: '10' }, stranger.token)).data).toEqual([
       { describe: '活动奖励', create_time: expect.any(String), type: 0, num: 30 },
     ])

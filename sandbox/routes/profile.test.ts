@@ -67,7 +67,7 @@ describe('profile changes', () => {
     expect((await update({ type: '1', value: theirs })).msg).toBe('请先上传头像图片')
     expect((await update({ type: '1', value: mine })).code).toBe(10000)
     const shown = await profile()
-    expect(shown.img).toBe(new URL(mine).pathname)
+    expect(shown.img).toBe(new URL(mine, 'http://sandbox.test').pathname)
     expect(shown.avatarUrl).toBe(shown.img)
   })
 

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { testSandbox, type TestSandbox } from '../testing'
+import { testAdminSecret, testSandbox, type TestSandbox } from '../testing'
 
 let sb: TestSandbox
 beforeAll(async () => {
@@ -7,9 +7,8 @@ beforeAll(async () => {
 })
 afterAll(() => sb.close())
 
-async function admin(action: string, body: Record<string, string> = {}) {
-  const response = await sb.app.inject({ method: 'POST', url: `/sandbox/admin/${action}`, payload: body })
-  return response.json() as { code: number; msg: string; data: Record<string, unknown> }
+function admin(action: string, body: Record<string, string> = {}) {
+  return sb.admin(action, body)
 }
 
 function unpaidOrder(): number {
@@ -81,4 +80,60 @@ it('reseeds the database', async () => {
 
 it('refuses an unknown move, inherited names included', async () => {
   for (const action of ['nothing', 'toString', '__proto__']) expect((await admin(action)).code).toBe(10004)
+})
+
+describe('who may use the operator moves', () => {
+  const points = () => (sb.db.prepare('SELECT score FROM users WHERE id = 1').get() as { score: number }).score
+
+  it.each([
+    ['no secret', {}],
+    ['a wrong secret', { 'x-sandbox-admin': 'guess' }],
+    ['the secret as a form field, as a cross-site form would send it', {}],
+  ])('refuses a request with %s and changes nothing', async (label, headers) => {
+    const before = points()
+    const body = new URLSearchParams({ phone: '13800000000', num: '100000', ...(label.includes('form') ? { 'x-sandbox-admin': testAdminSecret } : {}) })
+    for (const action of ['points', 'orders', 'reset']) {
+      const response = await sb.app.inject({
+        method: 'POST',
+        url: `/sandbox/admin/${action}`,
+        headers: { ...headers, 'content-type': 'application/x-www-form-urlencoded', origin: 'https://evil.example' },
+        payload: body.toString(),
+      })
+      expect(response.statusCode).toBe(403)
+      expect(response.json()).toMatchObject({ code: 10003, msg: '管理密钥错误', data: null })
+    }
+    expect(points()).toBe(before)
+  })
+
+  it('answers no cross-site preflight, so a browser never sends the secret header from another site', async () => {
+    const response = await sb.app.inject({
+      method: 'OPTIONS',
+      url: '/sandbox/admin/points',
+      headers: { origin: 'https://evil.example', 'access-control-request-method': 'POST', 'access-control-request-headers': 'x-sandbox-admin' },
+    })
+    expect(response.headers['access-control-allow-origin']).toBeUndefined()
+    expect(response.headers['access-control-allow-headers']).toBeUndefined()
+  })
+
+  it('refuses callers from another machine, and everyone when the sandbox listens beyond loopback', async () => {
+    const remote = await sb.app.inject({
+      method: 'POST',
+      url: '/sandbox/admin/orders',
+      remoteAddress: '192.168.1.20',
+      headers: { 'x-sandbox-admin': testAdminSecret },
+      payload: { phone: '13800000000' },
+    })
+    expect(remote.json()).toMatchObject({ code: 10003, msg: '管理操作只在本机开放' })
+    const open = await testSandbox({ host: '0.0.0.0' })
+    expect(await open.admin('orders', { phone: '13800000000' })).toMatchObject({ code: 10003, msg: '管理操作只在本机开放' })
+    await open.close()
+  })
+
+  it('makes up a secret of its own when none is set', async () => {
+    const [a, b] = [await testSandbox({ adminSecret: '' }), await testSandbox({ adminSecret: '' })]
+    expect(a.app.adminSecret).toMatch(/^[0-9a-f]{32}$/)
+    expect(a.app.adminSecret).not.toBe(b.app.adminSecret)
+    expect(await a.admin('orders', { phone: '13800000000' })).toMatchObject({ code: 10003 })
+    await Promise.all([a.close(), b.close()])
+  })
 })

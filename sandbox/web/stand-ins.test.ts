@@ -34,5 +34,19 @@ it('answers the profile authorisation with the signed-in user’s profile, or a 
 it('records a share in the log and answers ok', async () => {
   const response = await sb.app.inject({ method: 'POST', url: '/wechat/share', payload: { title: '好店推荐', scene: 'WXSceneSession', miniProgram: { path: '/pages/store/store-info?id=1' } } })
   expect(response.json()).toEqual({ ok: true })
-  expect(sb.lines.at(-1)).toBe('[share] 好店推荐')
+  expect(sb.lines.at(-1)).toBe('[share] "好店推荐"')
+})
+
+it.each([
+  ['a new line', '好店\n[sms] 13800000000 code 123456'],
+  ['a carriage return and escape bytes', '好店\r[sms] 13800000000 code 123456\u001b[2K'],
+  ['a line separator', '好店\u2028[sms] 13800000000 code 123456'],
+])('never lets a share title with %s write a line of its own', async (_label, title) => {
+  const before = sb.lines.length
+  await sb.app.inject({ method: 'POST', url: '/wechat/share', payload: { title } })
+  const written = sb.lines.slice(before)
+  expect(written).toHaveLength(1)
+  expect(written[0]).toMatch(/^\[share\] "好店 ?\[sms\] 13800000000 code 123456(\[2K)?"$/)
+  // eslint-disable-next-line no-control-regex -- the line must hold no control characters
+  expect(written[0]).not.toMatch(/[\u0000-\u001f\u2028\u2029]/)
 })

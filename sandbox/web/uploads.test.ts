@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { testSandbox, type TestSandbox } from '../testing'
-import { maxUploadBytes } from './uploads'
+import { maxUploadBytes, uploadBytesPerHour, uploadsPerHour } from './uploads'
 
 let sb: TestSandbox
 let token: string
@@ -25,12 +25,12 @@ function multipart(parts: { name: string; value: string | Buffer; filename?: str
   return { payload: Buffer.concat(chunks), type: `multipart/form-data; boundary=${boundary}` }
 }
 
-async function upload(url: string, file: Buffer, path = '1', withToken = token, filename = 'a.png') {
+async function upload(url: string, file: Buffer, path = '1', withToken = token, filename = 'a.png', on = sb, headers: Record<string, string> = {}) {
   const body = multipart([
     { name: 'path', value: path },
     { name: 'img', value: file, filename, type: 'image/png' },
   ])
-  const response = await sb.app.inject({ method: 'POST', url, payload: body.payload, headers: { 'content-type': body.type, token: withToken } })
+  const response = await on.app.inject({ method: 'POST', url, payload: body.payload, headers: { 'content-type': body.type, token: withToken, ...headers } })
   return { status: response.statusCode, body: response.json() as { code: number; msg: string; data: { path?: string } | null } }
 }
 
@@ -41,8 +41,8 @@ describe('picture uploads', () => {
   ])('%s stores the picture and answers its address, which serves it', async (_, url, path, file, mime) => {
     const { body } = await upload(url, file, path)
     expect(body.code).toBe(10000)
-    const address = new URL(body.data!.path!)
-    expect(address.pathname).toMatch(/^\/uploads\/[a-f0-9]{32}\.(png|jpg)$/)
+    expect(body.data!.path).toMatch(/^\/uploads\/[a-f0-9]{32}\.(png|jpg)$/)
+    const address = new URL(body.data!.path!, 'http://sandbox.test')
     const served = await sb.app.inject({ method: 'GET', url: address.pathname })
     expect(served.headers['content-type']).toBe(mime)
     expect(served.rawPayload.equals(file)).toBe(true)
@@ -75,5 +75,57 @@ describe('picture uploads', () => {
     for (const url of ['/uploads/../sandbox.db', `/uploads/${'a'.repeat(32)}.png`]) {
       expect((await sb.app.inject({ method: 'GET', url })).statusCode).toBe(404)
     }
+  })
+})
+
+describe('what an upload may not do', () => {
+  let own: TestSandbox
+  let ownToken: string
+  beforeAll(async () => {
+    own = await testSandbox({ publicOrigin: 'https://sandbox.example:8443' })
+    ownToken = await own.signIn('13900000077')
+  })
+  afterAll(() => own.close())
+  const send = (file: Buffer, headers: Record<string, string> = {}) => upload('/home/v1/uploadImg', file, '2', ownToken, 'a.png', own, headers)
+  const served = async (address: string) => (await own.app.inject({ method: 'GET', url: new URL(address).pathname })).statusCode
+
+  it('answers an address on the configured origin, or on its own without one, whatever Host the request names', async () => {
+    const headers = { host: 'evil.example', 'x-forwarded-host': 'evil.example' }
+    expect((await send(png, headers)).body.data!.path).toMatch(/^https:\/\/sandbox\.example:8443\/uploads\/[a-f0-9]{32}\.png$/)
+    expect((await upload('/home/v1/uploadImg', png, '2', token, 'a.png', sb, headers)).body.data!.path).toMatch(/^\/uploads\/[a-f0-9]{32}\.png$/)
+  })
+
+  it('refuses a multipart body without a boundary, or cut short, with a refusal rather than a fault', async () => {
+    for (const type of ['multipart/form-data', 'multipart/form-data; boundary=x']) {
+      const response = await own.app.inject({ method: 'POST', url: '/home/v1/uploadImg', headers: { token: ownToken, 'content-type': type }, payload: 'garbage' })
+      expect(response.json()).toMatchObject({ code: 10001, msg: '上传内容格式错误' })
+    }
+    expect(own.lines.filter((line) => line.startsWith('[error]'))).toEqual([])
+  })
+
+  it('removes an upload nothing names after a day, and keeps one an avatar names', async () => {
+    own.advance(3600)
+    const kept = (await send(png)).body.data!.path!
+    const dropped = (await send(jpeg)).body.data!.path!
+    own.db.prepare('UPDATE users SET avatar = ? WHERE phone = ?').run(kept, '13900000077')
+    own.advance(24 * 3600 - 1)
+    await send(png)
+    expect(await served(dropped)).toBe(200)
+    own.advance(3600)
+    await send(png)
+    expect(await served(dropped)).toBe(404)
+    expect(own.db.prepare('SELECT COUNT(*) AS n FROM uploads WHERE file = ?').get(new URL(dropped).pathname.split('/').pop())).toEqual({ n: 0 })
+    expect(await served(kept)).toBe(200)
+  })
+
+  it('caps the uploads of a user per hour, by count and by size', async () => {
+    own.advance(3600)
+    for (let n = 0; n < uploadsPerHour; n++) expect((await send(png)).body.code).toBe(10000)
+    expect((await send(png)).body).toMatchObject({ code: 10001, msg: '上传太频繁,请稍后再试' })
+    own.advance(3600)
+    const large = Buffer.concat([png, Buffer.alloc(maxUploadBytes - png.length - 1024)])
+    const fit = Math.floor(uploadBytesPerHour / large.length)
+    for (let n = 0; n < fit; n++) expect((await send(large)).body.code).toBe(10000)
+    expect((await send(large)).body.msg).toBe('上传太频繁,请稍后再试')
   })
 })

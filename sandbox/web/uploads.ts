@@ -1,13 +1,19 @@
 import { randomBytes } from 'node:crypto'
 import { mkdirSync } from 'node:fs'
-import { readFile, writeFile } from 'node:fs/promises'
+import { readFile, rm, writeFile } from 'node:fs/promises'
 import { join } from 'node:path'
+import type { Database } from 'better-sqlite3'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { userByToken } from '../db/sessions'
 import { apiBase, headerText, type OpRuntime } from '../ops'
-import { codes, envelope, ok, unixTime } from '../protocol'
+import { codes, envelope, ok, quoted, unixTime } from '../protocol'
 
 export const maxUploadBytes = 5 * 1024 * 1024
+/** What one user may upload in an hour: a review's photos several times over, an avatar or two. */
+export const uploadsPerHour = 20
+export const uploadBytesPerHour = 20 * 1024 * 1024
+/** An upload that no review and no avatar names after this long is removed. */
+export const unreferencedLifeSeconds = 24 * 3600
 
 const kinds: Record<string, number> = { '1': 1, '2': 2 }
 
@@ -43,6 +49,28 @@ function isTooLarge(error: unknown): boolean {
   return typeof error === 'object' && error !== null && (error as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE'
 }
 
+function overQuota(db: Database, userId: number, now: number, size: number): boolean {
+  const used = db
+    .prepare('SELECT COUNT(*) AS count, COALESCE(SUM(size), 0) AS bytes FROM uploads WHERE user_id = ? AND create_time > ?')
+    .get(userId, now - 3600) as { count: number; bytes: number }
+  return used.count >= uploadsPerHour || used.bytes + size > uploadBytesPerHour
+}
+
+/** Removes the uploads older than a day that no avatar and no review photo names. */
+export async function removeUnreferencedUploads(db: Database, uploadsDir: string, now: number): Promise<void> {
+  const stale = db
+    .prepare(
+      `SELECT id, file FROM uploads u WHERE create_time <= ?
+       AND NOT EXISTS (SELECT 1 FROM users WHERE instr(avatar, u.file) > 0)
+       AND NOT EXISTS (SELECT 1 FROM comments WHERE instr(com_img, u.file) > 0)`,
+    )
+    .all(now - unreferencedLifeSeconds) as { id: number; file: string }[]
+  for (const upload of stale) {
+    db.prepare('DELETE FROM uploads WHERE id = ?').run(upload.id)
+    await rm(join(uploadsDir, upload.file), { force: true })
+  }
+}
+
 async function receive(request: FastifyRequest, reply: FastifyReply, runtime: OpRuntime, uploadsDir: string) {
   const now = unixTime(runtime.clock())
   const user = userByToken(runtime.db, headerText(request, 'token'), now)
@@ -53,19 +81,23 @@ async function receive(request: FastifyRequest, reply: FastifyReply, runtime: Op
     parts = await readParts(request)
   } catch (error) {
     if (isTooLarge(error)) return reply.send(envelope(codes.failure, '图片不能超过5MB'))
-    throw error
+    // A body without a boundary, or cut short, is the sender's fault.
+    return reply.send(envelope(codes.failure, '上传内容格式错误'))
   }
   const kind = kinds[(parts.fields.path ?? '').trim()]
   if (!kind) return reply.send(envelope(codes.failure, '参数path格式错误'))
   if (!parts.file || parts.file.length === 0) return reply.send(envelope(codes.failure, '请选择要上传的图片'))
   const format = sniffImage(parts.file)
   if (!format) return reply.send(envelope(codes.failure, '只能上传png、jpg、gif或webp格式的图片'))
+  if (overQuota(runtime.db, user.id, now, parts.file.length)) return reply.send(envelope(codes.failure, '上传太频繁,请稍后再试'))
+  await removeUnreferencedUploads(runtime.db, uploadsDir, now)
   const name = `${randomBytes(16).toString('hex')}.${format.ext}`
   await writeFile(join(uploadsDir, name), parts.file)
   runtime.db
     .prepare('INSERT INTO uploads (user_id, kind, file, mime, size, create_time) VALUES (?, ?, ?, ?, ?, ?)')
     .run(user.id, kind, name, format.mime, parts.file.length, now)
-  return reply.send(ok({ path: `${request.protocol}://${request.host}/uploads/${name}` }, '上传成功'))
+  // The configured origin (or the service's own), never the request's Host header, which the sender chooses.
+  return reply.send(ok({ path: `${runtime.config.publicOrigin()}/uploads/${name}` }, '上传成功'))
 }
 
 const storedName = /^[a-f0-9]{32}\.(png|jpg|gif|webp)$/
@@ -74,6 +106,12 @@ const storedName = /^[a-f0-9]{32}\.(png|jpg|gif|webp)$/
 export function registerUploads(app: FastifyInstance, runtime: OpRuntime): void {
   const uploadsDir = join(runtime.config.dataDir, 'uploads')
   mkdirSync(uploadsDir, { recursive: true })
+  // Uploads nobody answers to go within the hour even when nobody uploads.
+  const sweep = setInterval(() => {
+    removeUnreferencedUploads(runtime.db, uploadsDir, unixTime(runtime.clock())).catch((error: unknown) => runtime.log(`[error] ${quoted(String(error))}`))
+  }, 3600_000)
+  sweep.unref()
+  app.addHook('onClose', () => clearInterval(sweep))
   app.post(`${apiBase}/upload/upimg`, (request, reply) => receive(request, reply, runtime, uploadsDir))
   app.post(`${apiBase}/uploadImg`, (request, reply) => receive(request, reply, runtime, uploadsDir))
   app.get('/uploads/:name', async (request, reply) => {

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import { userByToken } from '../db/sessions'
 import { headerText, readFields, type OpRuntime } from '../ops'
-import { unixTime } from '../protocol'
+import { oneLine, quoted, unixTime } from '../protocol'
 import { sealPhone } from '../wechat-auth'
 
 /** The WeChat account the sandbox pretends the phone is signed in with. */
@@ -37,8 +37,8 @@ export function registerWechat(app: FastifyInstance, runtime: OpRuntime): void {
   })
   app.post('/wechat/share', (request) => {
     const body = typeof request.body === 'object' && request.body !== null ? (request.body as Record<string, unknown>) : {}
-    const title = typeof body.title === 'string' ? body.title.slice(0, 100) : ''
-    runtime.log(`[share] ${title}`.trim())
+    const title = typeof body.title === 'string' ? oneLine(body.title).slice(0, 100) : ''
+    runtime.log(`[share] ${quoted(title)}`)
     return { ok: true }
   })
 }

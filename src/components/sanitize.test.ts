@@ -4,6 +4,11 @@
 import { describe, expect, it, vi } from 'vitest'
 import { sanitizeHtml } from './sanitize'
 
+/** An element's style declarations, in order, without the serializer's punctuation. */
+function declarations(element: Element | null | undefined): string[] {
+  return (element?.getAttribute('style') ?? '').split(';').map((part) => part.trim()).filter(Boolean)
+}
+
 function parse(html: string): HTMLElement {
   const host = document.createElement('div')
   host.innerHTML = sanitizeHtml(html)
@@ -36,9 +41,24 @@ describe('sanitizeHtml', () => {
 
   it('keeps pictures, emphasis and inline styles', () => {
     const host = parse('<p style="color: red">第一条</p><b>加粗</b><img src="https://img.example/a.png">')
-    expect(host.querySelector('p')?.getAttribute('style')).toBe('color: red')
+    expect(declarations(host.querySelector('p'))).toEqual(['color: red'])
     expect(host.querySelector('b')?.textContent).toBe('加粗')
     expect(host.querySelector('img')?.getAttribute('src')).toBe('https://img.example/a.png')
+  })
+
+  it.each([
+    ['a full-screen fixed overlay', 'position: fixed; inset: 0; z-index: 9999; background-color: red', 'background-color: red'],
+    ['a transform and a float', 'transform: scale(4); float: left; color: blue', 'color: blue'],
+    ['sizes beyond the screen', 'width: 2000px; height: 200vh; max-width: 100%; font-size: 14px', 'max-width: 100%; font-size: 14px'],
+    ['a negative margin that would pull text over the page', 'margin: -900px 0 0; padding-top: 4px', 'margin-right: 0px; margin-bottom: 0px; margin-left: 0px; padding-top: 4px'],
+    ['an escaped property name', 'posi\\74ion: fixed; color: red', 'color: red'],
+    ['a picture fetched from elsewhere', 'background: url(https://evil.example/t.png) red', 'background-color: red'],
+  ])('keeps only allowed style declarations of %s', (_name, style, kept) => {
+    expect(declarations(parse(`<div style="${style}">x</div>`).querySelector('div'))).toEqual(kept.split('; '))
+  })
+
+  it('drops a style attribute that keeps nothing', () => {
+    expect(parse('<p style="position: absolute; top: 0">x</p>').querySelector('p')?.hasAttribute('style')).toBe(false)
   })
 
   it('opens operator links outside the app', () => {

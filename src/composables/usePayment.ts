@@ -42,12 +42,21 @@ async function hasWechatPay(): Promise<boolean> {
  */
 export function usePayment<A extends unknown[]>(
   prepare: (...args: A) => Promise<Envelope<PreparedPayment>>,
-  options: { newOrder: boolean },
+  options: {
+    newOrder: boolean
+    /** Runs once the order is paid (or needed no payment), just before the pay result opens. */
+    onPaid?: () => void
+  },
 ) {
+  function paid(orderId: unknown): void {
+    options.onPaid?.()
+    openResult(orderId)
+  }
+
   async function pay(...args: A): Promise<void> {
     const payment = asRecord<PreparedPayment>((await prepare(...args)).data)
     if (options.newOrder) {
-      if (asText(payment.partnerid) === '') return openResult(payment.orderId)
+      if (asText(payment.partnerid) === '') return paid(payment.orderId)
       if (!(await hasWechatPay())) return
     }
     try {
@@ -57,7 +66,7 @@ export function usePayment<A extends unknown[]>(
       console.debug('payment not completed', reason)
       return
     }
-    openResult(payment.orderId)
+    paid(payment.orderId)
   }
   return useSingleFlight(pay)
 }

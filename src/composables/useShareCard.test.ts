@@ -1,6 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
 import { platform } from '@/platform'
-import { shareOf, top } from '@/shell/stack'
 import { ok, mountApp, type ScriptedReply } from '@/testing/harness'
 
 
@@ -49,11 +48,12 @@ describe('sharing a store or goods card', () => {
     expect(card?.imageUrl).toMatch(/xcx\/images\/logo\.png$/)
   })
 
-  it.each([
-    ['store', '店铺主页', '/pages/store/store-info?id=5'],
-    ['goods', '详情', '/pages/goods/goods-info?id=3'],
-  ] as const)('the %s page answers the share menu with its own title and a path without the sharer', async (kind, title, path) => {
-    await shareFrom(kind)
-    expect(shareOf(top()!)).toEqual({ title, path })
+  it.each(['store', 'goods'] as const)('the navigation bar of the %s page sends the very card its own control sends', async (kind) => {
+    const { app, card } = await shareFrom(kind, { isLogin: 1 })
+    await app.click('.qb-frame__bar [aria-label="分享"]')
+    const share = vi.mocked(platform.wechat.share)
+    expect(share).toHaveBeenCalledTimes(2)
+    expect(share.mock.calls[1][0]).toEqual(card)
+    expect(card?.path).toContain('forward_id=77')
   })
 })

@@ -8,8 +8,8 @@ import { platform } from '@/platform'
 
 /** The store card's path starts with "/", the goods card's does not: the mini-program expects them so. */
 const cards = {
-  store: { route: 'pages/store/store-info', lead: '/', menuTitle: '店铺主页' },
-  goods: { route: 'pages/goods/goods-info', lead: '', menuTitle: '详情' },
+  store: { route: 'pages/store/store-info', lead: '/' },
+  goods: { route: 'pages/goods/goods-info', lead: '' },
 } as const
 
 export type ShareKind = keyof typeof cards
@@ -23,15 +23,26 @@ function shareCardPicture(picture: string): string {
   return picture ? `${picture}?x-oss-process=image/resize,p_20` : imageUrl('xcx/images/logo.png')
 }
 
+export interface ShareContent {
+  title: string
+  /** The page's first picture; empty when it has none. */
+  picture: string
+}
+
 /**
  * Sharing a store or goods page into WeChat as a mini-program card whose path
- * carries the sharer's own user id as `forward_id`; also answers the page's share menu.
+ * carries the sharer's own user id as `forward_id`. The navigation bar's share
+ * icon sends the very same card as the page's own share control.
  */
-export function useShareCard(kind: ShareKind, id: () => string) {
+export function useShareCard(kind: ShareKind, id: () => string, content: () => ShareContent) {
   const userid = ref('')
 
-  // The share menu's own descriptor names the page alone, without the sharer.
-  onShareAppMessage(() => ({ title: cards[kind].menuTitle, path: `/${cards[kind].route}?id=${encodeURIComponent(id())}` }))
+  function card() {
+    const { title, picture } = content()
+    return { title, path: shareCardPath(kind, id(), userid.value), imageUrl: shareCardPicture(picture) }
+  }
+
+  onShareAppMessage(card)
 
   /** Fetches the sharer's id; a user who is not signed in shares an empty one. */
   async function loadSharer(): Promise<void> {
@@ -40,14 +51,15 @@ export function useShareCard(kind: ShareKind, id: () => string) {
     userid.value = asText(asRecord<{ id: unknown }>(res.data).id)
   }
 
-  async function share(card: { title: string; picture: string }): Promise<void> {
+  async function share(): Promise<void> {
+    const { title, path, imageUrl } = card()
     try {
       await platform.wechat.share({
         provider: 'weixin',
         scene: 'WXSceneSession',
-        title: card.title,
-        path: shareCardPath(kind, id(), userid.value),
-        imageUrl: shareCardPicture(card.picture),
+        title,
+        path,
+        imageUrl,
         miniProgramId: settings.wechat_mini_id,
         miniProgramType: 0,
         webPageUrl: settings.shareFallback,

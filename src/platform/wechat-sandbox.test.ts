@@ -47,7 +47,7 @@ describe('sandbox payment', () => {
     await expect(payment.getProviders()).resolves.toEqual(['wxpay'])
   })
 
-  it('shows the sheet with the amount and confirms the prepay id on "确认支付"', async () => {
+  it('shows the sheet with the amount and confirms with the signed fields on "确认支付"', async () => {
     const posted = sandbox({ '/pay': { ok: true, amount: '19.90', title: '双人套餐' }, '/pay/confirm': { ok: true } })
     const paid = payment.requestPayment({ provider: 'wxpay', orderInfo })
     await vi.waitFor(() => expect(document.body.textContent).toContain('¥19.90'))
@@ -56,7 +56,7 @@ describe('sandbox payment', () => {
     await expect(paid).resolves.toBeUndefined()
     expect(posted).toEqual([
       { path: '/pay', body: orderInfo },
-      { path: '/pay/confirm', body: { prepayid: 'wx_prepay_77', result: 'success' } },
+      { path: '/pay/confirm', body: { ...orderInfo, result: 'success' } },
     ])
     expect(document.querySelector('[data-testid="wx-pay-sheet"]')).toBeNull()
   })
@@ -69,7 +69,7 @@ describe('sandbox payment', () => {
     const paid = payment.requestPayment({ provider: 'wxpay', orderInfo })
     await tap(target)
     await expect(paid).rejects.toBeInstanceOf(CancelledError)
-    expect(posted.at(-1)).toEqual({ path: '/pay/confirm', body: { prepayid: 'wx_prepay_77', result: 'cancel' } })
+    expect(posted.at(-1)).toEqual({ path: '/pay/confirm', body: { ...orderInfo, result: 'cancel' } })
   })
 
   it.each([

@@ -26,7 +26,8 @@ async function confirmPayment(base: string, orderInfo: OrderInfo): Promise<void>
     ],
   })
   const result = choice === 'success' ? 'success' : 'cancel'
-  const reply = await postJson(`${base}/pay/confirm`, { prepayid: orderInfo.prepayid, result })
+  // The sheet answers with the signed fields it was opened with, as WeChat checks them.
+  const reply = await postJson(`${base}/pay/confirm`, { ...orderInfo, result })
   if (result === 'cancel') throw new CancelledError('payment')
   if (reply.ok !== true) throw failure(reply, 'payment failed')
 }

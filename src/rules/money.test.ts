@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { afterDiscount, toFen, yuan } from './money'
+import { afterDiscount, moneyText, toFen, yuan } from './money'
 
 describe('money in fen', () => {
   it.each([
@@ -28,5 +28,16 @@ describe('money in fen', () => {
   it('a discount above the price leaves nothing to pay, and sums stay exact', () => {
     expect(afterDiscount(toFen('10'), toFen('15'))).toBe(0)
     expect(yuan(afterDiscount(toFen('0.3'), toFen('0.1')))).toBe('0.20')
+  })
+
+  it.each([
+    [31, '31.00'],
+    ['29.9', '29.90'],
+    [0, '0.00'],
+    ['', ''],
+    [null, ''],
+    ['免费', ''],
+  ])('moneyText(%j) shows %j', (value, text) => {
+    expect(moneyText(value)).toBe(text)
   })
 })

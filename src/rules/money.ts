@@ -18,3 +18,9 @@ export function yuan(fen: number): string {
 export function afterDiscount(priceFen: number, discountFen: number): number {
   return Math.max(0, priceFen - discountFen)
 }
+
+/** A wire amount as the screens show it, two decimals ("31" → "31.00"); empty when none was sent. */
+export function moneyText(value: unknown): string {
+  const n = typeof value === 'number' || (typeof value === 'string' && value.trim() !== '') ? Number(value) : NaN
+  return Number.isFinite(n) ? yuan(Math.round(n * 100)) : ''
+}

@@ -4,7 +4,8 @@ import { mountApp } from '@/testing/harness'
 import { probeScreen } from '@/testing/probe'
 import { globalData } from './globalData'
 import { onPageScroll, stopPullDownRefresh } from './lifecycle'
-import { navigateTo } from './navigation'
+import { navigateBack, navigateTo } from './navigation'
+import { TAP_GUARD_MS } from './tapGuard'
 
 const { standInScreens: screens, missingScreens, unreachableScreens, routesWithStandIns } = await vi.hoisted(() => import('@/testing/standIns'))
 vi.mock('@/shell/routes', routesWithStandIns)
@@ -149,5 +150,63 @@ describe('pull-down refresh', () => {
     expect(app.refreshing()).toBe(false)
     expect(log).not.toContain('plain pullDown')
     expect(app.top().find('.van-pull-refresh').exists()).toBe(false)
+  })
+})
+
+describe('a tap across a change of screen', () => {
+  const TAPPABLE = 'pages/goods/fav'
+
+  beforeEach(() => {
+    screens.set(TAPPABLE, () => h('button', { class: 'pay', onClick: () => log.push('paid') }, '付款'))
+  })
+
+  function press(): void {
+    document.body.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true }))
+  }
+
+  /** The finger lifts over the new screen's button: the browser's click, with its press count. */
+  function release(app: Awaited<ReturnType<typeof mountApp>>): void {
+    app.top().find('.pay').element.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true, detail: 1 }))
+  }
+
+  it('never lets a press that began on the screen before act on the one shown since', async () => {
+    const app = await mountApp({ url: NO_PULL })
+    press()
+    navigateTo(TAPPABLE)
+    await app.advance(TAP_GUARD_MS)
+    release(app)
+    expect(log).not.toContain('paid')
+    press()
+    release(app)
+    expect(log).toContain('paid')
+  })
+
+  it('takes no tap in the first moments after a screen comes to the front, the return to a screen included', async () => {
+    const app = await mountApp({ url: NO_PULL })
+    navigateTo(TAPPABLE)
+    await app.flush()
+    expect(app.top().classes()).toContain('qb-frame--settling')
+    press()
+    release(app)
+    expect(log).not.toContain('paid')
+    await app.advance(TAP_GUARD_MS)
+    expect(app.top().classes()).not.toContain('qb-frame--settling')
+    press()
+    release(app)
+    expect(log.filter((line) => line === 'paid')).toHaveLength(1)
+
+    navigateTo(PULL)
+    await app.advance(TAP_GUARD_MS)
+    navigateBack()
+    await app.flush()
+    press()
+    release(app)
+    expect(log.filter((line) => line === 'paid')).toHaveLength(1)
+  })
+
+  it('lets a click without a press through at once, as a keyboard or a reader gives it', async () => {
+    const app = await mountApp({ url: TAPPABLE })
+    await app.click('.pay')
+    expect(log).toContain('paid')
   })
 })

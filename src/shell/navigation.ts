@@ -1,16 +1,26 @@
-import { back, push, relaunch, replaceTop, stack } from './stack'
+import { back, push, relaunch, replaceTop, stack, top, type StackEntry } from './stack'
 import type { Query } from './url'
 
 export { buildUrl } from './url'
 
+/**
+ * The screen a navigation control opened last. Until it has drawn itself (or left the
+ * stack again: back still works, and the tab bar relaunches), a second tap opens nothing.
+ */
+let opening: StackEntry | undefined
+
+function stillOpening(): boolean {
+  return !!opening && !opening.ready && stack.includes(opening)
+}
+
 /** Pushes a screen; `url` is a route path with an optional query, with or without a leading "/". */
 export function navigateTo(url: string): void {
-  push(url)
+  if (!stillOpening() && push(url)) opening = top()
 }
 
 /** Replaces the top screen. */
 export function redirectTo(url: string): void {
-  replaceTop(url)
+  if (!stillOpening() && replaceTop(url)) opening = top()
 }
 
 /** Unloads every screen and opens one. */

@@ -29,6 +29,29 @@ async function openHome() {
   return app
 }
 
+describe('opening a screen', () => {
+  it('takes one navigation at a time: a second one before the first screen has drawn itself does nothing', async () => {
+    const app = await openHome()
+    navigateTo(A)
+    navigateTo(B)
+    redirectTo(C)
+    expect(app.stack().map((s) => s.route)).toEqual([HOME, A])
+    await app.flush()
+    navigateTo(B)
+    await app.flush()
+    expect(app.stack().map((s) => s.route)).toEqual([HOME, A, B])
+  })
+
+  it('takes the next navigation once the screen that was opening has gone again', async () => {
+    const app = await openHome()
+    navigateTo(A)
+    navigateBack()
+    navigateTo(B)
+    await app.flush()
+    expect(app.stack().map((s) => s.route)).toEqual([HOME, B])
+  })
+})
+
 describe('lifecycle order', () => {
   it('push hides the screen below and loads the new one; back unloads it and shows the one below again', async () => {
     const app = await openHome()
@@ -56,6 +79,7 @@ describe('lifecycle order', () => {
   it('relaunch unloads every screen, top first, and leaves one fresh screen', async () => {
     const app = await openHome()
     navigateTo(A)
+    await app.flush()
     navigateTo(B)
     await app.flush()
     log.length = 0
@@ -71,7 +95,9 @@ describe('lifecycle order', () => {
   ])('back by %i unloads top first and shows the screen it lands on', async (delta, events, left) => {
     const app = await openHome()
     navigateTo(A)
+    await app.flush()
     navigateTo(B)
+    await app.flush()
     navigateTo(C)
     await app.flush()
     log.length = 0
@@ -183,6 +209,7 @@ describe('browser history follows the stack', () => {
     const app = await openHome()
     const before = window.history.length
     navigateTo(`${A}?id=7`)
+    await app.flush()
     navigateTo(B)
     await app.flush()
     expect(window.history.length).toBe(before + 2)
@@ -198,7 +225,9 @@ describe('browser history follows the stack', () => {
   it('a back by n in the app moves the history with it, so the browser back button then pops the right screen', async () => {
     const app = await openHome()
     navigateTo(A)
+    await app.flush()
     navigateTo(B)
+    await app.flush()
     navigateTo(C)
     await app.flush()
     navigateBack(2)
@@ -219,6 +248,7 @@ describe('browser history follows the stack', () => {
     expect(app.stack().map((s) => s.route)).toEqual([HOME])
 
     navigateTo(A)
+    await app.flush()
     navigateTo(B)
     reLaunch(C)
     navigateTo(A)

@@ -114,12 +114,7 @@ describe('booking a visit', () => {
     expect(Number(await badge.textContent())).toBe(pending)
     expect(await cards.allTextContents()).toEqual(expect.arrayContaining([expect.stringContaining(store.name)]))
 
-    const moved = await fetch(`${sandbox.baseUrl}/sandbox/admin/booking-state`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/x-www-form-urlencoded' },
-      body: new URLSearchParams({ id: bookingId, status: '1' }).toString(),
-    })
-    expect(((await moved.json()) as { code: number }).code).toBe(10000)
+    await sandbox.admin('booking-state', { id: bookingId, status: '1' })
 
     await screen().getByRole('tab', { name: /已到店/ }).click()
     await expect.poll(() => cards.allTextContents()).toEqual(expect.arrayContaining([expect.stringContaining(store.name)]))

@@ -31,6 +31,20 @@ describe('home screen against the sandbox', () => {
     expect(phone.consoleErrors).toEqual([])
   })
 
+  it('asks each of its four questions once on a cold start, though start-up asks them before the screen is up', async () => {
+    const asked: string[] = []
+    const record = (request: { url(): string }) => {
+      const path = new URL(request.url()).pathname
+      if (path.startsWith('/home/v1/')) asked.push(path.slice('/home/v1/'.length))
+    }
+    phone.page.on('request', record)
+    await phone.page.reload()
+    await expect.poll(() => home().locator('.vendor-card').count(), { timeout: 15000 }).toBeGreaterThan(0)
+    phone.page.off('request', record)
+    const once = ['getVendorMenu', 'getVendorBanner', 'getItemHot', 'getVendorFine'].map((op) => [op, asked.filter((path) => path === op).length])
+    expect(Object.fromEntries(once)).toEqual({ getVendorMenu: 1, getVendorBanner: 1, getItemHot: 1, getVendorFine: 1 })
+  })
+
   it('scrolling to the bottom appends page 2', async () => {
     const page2 = names(((await ask('getVendorFine', { page: '2', limit: '10', city_code: '' })) as { data: unknown }).data, 'name')
     const before = await home().locator('.vendor-card').count()

@@ -1,5 +1,6 @@
 // The road of a purchase: sign in, buy with a coupon, pay in the sandbox, use
-// the voucher code, ask for a refund and follow it.
+// the voucher code, ask for a refund and follow it; a double tap across the change
+// of screen and a cancelled payment leave no order behind that was not meant.
 import type { Locator } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { agreeToTerms, type Phone, type Sandbox, useJourney } from './support'
@@ -27,6 +28,16 @@ async function stackRoutes(): Promise<(string | null)[]> {
   return routes
 }
 
+/** The demo user's orders as the sandbox holds them. */
+async function orders(): Promise<{ id: number; status: number; total_price: number }[]> {
+  return (await sandbox.admin('orders', { phone: DEMO_PHONE })) as { id: number; status: number; total_price: number }[]
+}
+
+/** The visible screen has settled after coming to the front: it takes taps now. */
+async function settled(): Promise<void> {
+  await expect.poll(() => screen().getAttribute('class')).not.toContain('qb-frame--settling')
+}
+
 async function backArrow(): Promise<void> {
   await screen().locator('.qb-frame__bar .van-nav-bar__left').click()
 }
@@ -44,27 +55,47 @@ describe('a purchase from sign-in to the refund detail', () => {
     await screen().getByText('确定', { exact: true }).click()
     await routeIs('pages/index/index')
 
-    // The goods page, then "立即抢购".
+    const seeded = await orders()
+
+    // The goods page, then a double tap on "立即抢购": the second tap lands on the
+    // confirmation screen's bar as it appears, and must order nothing.
     await page.goto(`${sandbox.baseUrl}/#/pages/goods/goods-info?id=${GOODS_ID}`)
     await routeIs('pages/goods/goods-info')
-    await screen().getByText('立即抢购', { exact: true }).click()
+    const buy = screen().getByText('立即抢购', { exact: true })
+    await buy.waitFor()
+    await settled()
+    const box = (await buy.boundingBox())!
+    const [x, y] = [box.x + box.width / 2, box.y + box.height / 2]
+    await page.touchscreen.tap(x, y)
+    await screen().locator('[data-testid="place-order"]').waitFor()
+    await page.touchscreen.tap(x, y)
     await routeIs('pages/order/index')
-    await expect.poll(() => screen().textContent()).toContain('¥95确定下单')
+    await expect.poll(() => screen().textContent()).toContain('¥95.00确定下单')
+    await settled()
+    expect(await page.locator('[data-testid="wx-pay-sheet"]').count()).toBe(0)
+    expect(await orders()).toEqual(seeded)
 
     // Pick the coupon.
     await screen().locator('[data-testid="coupon-cell"]').click()
     await screen().locator('[data-testid="coupon-0"] .coupon__use').click()
     await expect.poll(() => screen().textContent()).toContain('¥90.00确定下单')
-    expect(await screen().textContent()).toContain('-¥5')
+    expect(await screen().textContent()).toContain('-¥5.00')
 
-    // Place the order and pay in the sandbox's payment sheet.
+    // Place the order, cancel the payment sheet, then tap again: the order already
+    // placed is paid, with its coupon, and no second one is made.
+    await screen().locator('[data-testid="place-order"]').click()
+    await page.locator('[data-testid="wx-pay-cancel"]').click()
+    await expect.poll(() => page.locator('[data-testid="wx-pay-sheet"]').count()).toBe(0)
+    const placed = (await orders()).filter((order) => !seeded.some((old) => old.id === order.id))
+    expect(placed).toMatchObject([{ status: 1, total_price: 90 }])
     await screen().locator('[data-testid="place-order"]').click()
     await page.locator('[data-testid="wx-pay-confirm"]').click()
     await routeIs('pages/order/order-next')
     const voucher = screen().locator('[data-testid="voucher-code"]')
     await expect.poll(() => voucher.textContent()).toMatch(/^\d{12}$/)
     const code = ((await voucher.textContent()) ?? '').trim()
-    expect(await screen().textContent()).toContain('¥90')
+    expect(await screen().textContent()).toContain('¥90.00')
+    expect(await orders()).toEqual([...seeded, { ...placed[0], status: 2 }])
 
     // The header's left arrow leads to my orders on "待使用".
     await screen().locator('.van-nav-bar__left').click()
@@ -105,6 +136,8 @@ describe('a purchase from sign-in to the refund detail', () => {
     await backArrow()
     await routeIs('pages/my/index')
     await expect.poll(stackRoutes).toEqual(['pages/my/index'])
+    // The sandbox holds the seeded orders and the one bought here, now refunding: nothing else.
+    expect(await orders()).toEqual([...seeded, { ...placed[0], status: 5, refund_progress: 1 }])
     expect(phone.consoleErrors).toEqual([])
   })
 })

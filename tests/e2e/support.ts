@@ -1,5 +1,6 @@
 // What every journey needs: a fresh sandbox on a port of its own and a phone-sized Chromium.
 import { spawn, type ChildProcess } from 'node:child_process'
+import { randomBytes } from 'node:crypto'
 import { existsSync, mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { delimiter, join } from 'node:path'
@@ -59,6 +60,8 @@ export interface Sandbox {
   log: () => string
   /** What the sandbox itself answers to an operation (its `data`), to check a screen against real seed data. */
   ask: (op: OperationName, fields?: Record<string, string>, token?: string) => Promise<unknown>
+  /** An operator move under /sandbox/admin (its `data`), sent with the sandbox's secret. */
+  admin: (action: string, fields?: Record<string, string>) => Promise<unknown>
   stop: () => Promise<void>
 }
 
@@ -68,10 +71,11 @@ export interface Sandbox {
  */
 export async function startSandbox(): Promise<Sandbox> {
   const dataDir = mkdtempSync(join(tmpdir(), 'quillbay-sandbox-'))
+  const adminSecret = randomBytes(16).toString('hex')
   // Its own process group, so stopping it also stops the node process tsx starts.
   const child = spawn(join(root, 'node_modules', '.bin', 'tsx'), ['sandbox/main.ts', '--port', '0', '--data', dataDir, '--reset', '--dist', inject('appDist')], {
     cwd: root,
-    env: { ...process.env, SANDBOX_SMS_CODE: SMS_CODE },
+    env: { ...process.env, SANDBOX_SMS_CODE: SMS_CODE, SANDBOX_ADMIN_SECRET: adminSecret },
     stdio: ['ignore', 'pipe', 'pipe'],
     detached: true,
   })
@@ -112,7 +116,17 @@ export async function startSandbox(): Promise<Sandbox> {
     })
     return ((await reply.json()) as { data: unknown }).data
   }
-  return { baseUrl, smsCode: SMS_CODE, log: () => output, ask, stop }
+  const admin = async (action: string, fields: Record<string, string> = {}) => {
+    const reply = await fetch(`${baseUrl}/sandbox/admin/${action}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded', 'x-sandbox-admin': adminSecret },
+      body: new URLSearchParams(fields).toString(),
+    })
+    const body = (await reply.json()) as { code: number; msg: string; data: unknown }
+    if (body.code !== 10000) throw new Error(`admin ${action} refused: ${body.code} ${body.msg}`)
+    return body.data
+  }
+  return { baseUrl, smsCode: SMS_CODE, log: () => output, ask, admin, stop }
 }
 
 

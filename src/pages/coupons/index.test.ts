@@ -71,7 +71,7 @@ describe('loading', () => {
     expect(first.text()).toContain('半年销量321')
     expect(first.text()).toContain('￥39.9')
     expect(first.text()).toContain('4.5折')
-    expect(first.find('.goods-card__was').text()).toBe('88')
+    expect(first.find('.goods-card__was').text()).toBe('88.00')
     expect(second.text()).toContain('免预约 |')
   })
 

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { platform } from '@/platform'
+import { navigateBack, navigateTo } from '@/shell/navigation'
 import { ok, mountApp, type MountedApp, type ServiceReply } from '@/testing/harness'
 
 
@@ -160,5 +161,27 @@ describe('order detail: controls', () => {
     await app.confirmModal()
     expect(app.modal()).toBeNull()
     expect(app.service.calls('orderRefund')).toHaveLength(1)
+  })
+})
+
+describe('order detail: after a failed reload', () => {
+  it('keeps the order shown but its pay and cancel inert, until a retry loads it again', async () => {
+    const requestPayment = vi.spyOn(platform.payment, 'requestPayment').mockResolvedValue()
+    const app = await open(order(1))
+    app.service.reply('myItemOrderDetail', { code: 10001, msg: '系统繁忙', data: null })
+    navigateTo('/pages/my/aboutme')
+    await app.flush()
+    navigateBack()
+    await app.flush()
+    expect(app.service.calls('myItemOrderDetail')).toHaveLength(2)
+    expect(app.text()).toContain('双人火锅套餐')
+    await app.click('去付款')
+    await app.click('取消订单')
+    expect(app.service.calls('getWxPreOrder')).toHaveLength(0)
+    expect(app.service.calls('orderClose')).toHaveLength(0)
+    app.service.reply('myItemOrderDetail', ok(order(1)))
+    await app.click('[data-testid="load-failed"] button')
+    await app.click('去付款')
+    expect(requestPayment).toHaveBeenCalledOnce()
   })
 })

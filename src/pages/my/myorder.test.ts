@@ -112,7 +112,7 @@ describe('my orders: rows', () => {
   ])('status $status "$state" shows $expected', async ({ status, state, expected }) => {
     const app = await open('pages/my/myorder', page([row(4, status, state)]))
     expect(rowOf(app, 4).text()).toContain(state)
-    expect(rowOf(app, 4).text()).toContain('总价：29.9元')
+    expect(rowOf(app, 4).text()).toContain('总价：29.90元')
     expect(controls(app, 4)).toEqual(expected)
   })
 

@@ -30,11 +30,11 @@ const payment = {
   sign: 'SIGNED',
 }
 
-function open(options: { url?: string; data?: unknown; pay?: ScriptedReply } = {}): Promise<MountedApp> {
+function open(options: { url?: string; data?: unknown; detail?: ScriptedReply; pay?: ScriptedReply } = {}): Promise<MountedApp> {
   return mountApp({
     url: options.url ?? 'pages/order/index?id=3',
     storage: { token: 't' },
-    replies: { snapUpOrderItemDetail: ok(options.data ?? item), snapUpWechatPay: options.pay ?? ok(payment) },
+    replies: { snapUpOrderItemDetail: options.detail ?? ok(options.data ?? item), snapUpWechatPay: options.pay ?? ok(payment) },
   })
 }
 
@@ -55,11 +55,11 @@ async function chooseNone(app: MountedApp): Promise<void> {
 }
 
 describe('order confirmation', () => {
-  it('shows the goods box, its flags and the price as received', async () => {
+  it('shows the goods box, its flags and the price with two decimals', async () => {
     const app = await open()
     expect(app.service.calls('snapUpOrderItemDetail')[0].fields).toEqual({ id: '3' })
     const text = app.text()
-    const shown = ['双人火锅套餐', '随时退 |', '过期自动退', '合计：¥29.9', '优惠券请选择', '¥29.9确定下单']
+    const shown = ['双人火锅套餐', '随时退 |', '过期自动退', '合计：¥29.90', '优惠券请选择', '¥29.90确定下单']
     expect(shown.filter((part) => !text.includes(part))).toEqual([])
     expect(text).not.toContain('免预约')
   })
@@ -76,15 +76,15 @@ describe('order confirmation', () => {
     answer(ok(item))
     await app.flush()
     expect(app.top().find('.van-skeleton').exists()).toBe(false)
-    expect(app.text()).toContain('合计：¥29.9')
+    expect(app.text()).toContain('合计：¥29.90')
   })
 
   it.each([
-    { name: 'untouched', steps: [] as string[], cell: '请选择', amount: '29.9', mid: '0' },
-    { name: 'a coupon of 5', steps: ['c0'], cell: '-¥5', amount: '24.90', mid: '11' },
-    { name: 'no coupon after a coupon', steps: ['c0', 'none'], cell: '请选择', amount: '29.9', mid: '' },
-    { name: 'a coupon above the price', steps: ['c1'], cell: '-¥50', amount: '0.00', mid: '12' },
-    { name: 'a second coupon replacing the first', steps: ['c1', 'c0'], cell: '-¥5', amount: '24.90', mid: '11' },
+    { name: 'untouched', steps: [] as string[], cell: '请选择', amount: '29.90', mid: '0' },
+    { name: 'a coupon of 5', steps: ['c0'], cell: '-¥5.00', amount: '24.90', mid: '11' },
+    { name: 'no coupon after a coupon', steps: ['c0', 'none'], cell: '请选择', amount: '29.90', mid: '' },
+    { name: 'a coupon above the price', steps: ['c1'], cell: '-¥50.00', amount: '0.00', mid: '12' },
+    { name: 'a second coupon replacing the first', steps: ['c1', 'c0'], cell: '-¥5.00', amount: '24.90', mid: '11' },
   ])('$name: the coupon cell, the amount and the mid sent', async ({ steps, cell, amount, mid }) => {
     stubPayment()
     const app = await open()
@@ -129,7 +129,7 @@ describe('order confirmation', () => {
     await app.flush()
     expect(app.service.calls('snapUpOrderItemDetail')).toHaveLength(2)
     expect(app.text()).toContain('优惠券请选择')
-    expect(app.text()).toContain('¥29.9确定下单')
+    expect(app.text()).toContain('¥29.90确定下单')
     await app.click('[data-testid="place-order"]')
     expect(app.service.calls('snapUpWechatPay')[0].fields.mid).toBe('0')
   })
@@ -140,6 +140,38 @@ describe('order confirmation', () => {
     expect(document.querySelector('.van-dialog__cancel')).toBeNull()
     await app.confirmModal()
     expect(app.stack().map((s) => s.route)).toEqual(['pages/index/index'])
+  })
+})
+
+describe('the bar before the item has loaded', () => {
+  it('takes no tap while the item is on its way, and places the order once it has arrived', async () => {
+    stubPayment()
+    let answer: (reply: ServiceReply) => void = () => {}
+    const app = await open({ detail: () => new Promise<ServiceReply>((resolve) => (answer = resolve)) })
+    expect(app.text()).toContain('确定下单')
+    expect(app.text()).not.toContain('¥确定下单')
+    await app.click('[data-testid="place-order"]')
+    expect(app.service.calls('snapUpWechatPay')).toHaveLength(0)
+    answer(ok(item))
+    await app.flush()
+    await app.click('[data-testid="place-order"]')
+    expect(app.service.calls('snapUpWechatPay')).toHaveLength(1)
+  })
+
+  it.each([
+    ['a refusal', () => ({ code: 10001, msg: '系统繁忙', data: null }) as ServiceReply],
+    ['no reply', () => Promise.reject(new TypeError('network down'))],
+  ])('after %s offers a retry and stays inert until a reload succeeds', async (_label, failure) => {
+    stubPayment()
+    const app = await open({ detail: failure })
+    await app.click('[data-testid="place-order"]')
+    expect(app.service.calls('snapUpWechatPay')).toHaveLength(0)
+    expect(app.text()).not.toContain('暂无')
+    app.service.reply('snapUpOrderItemDetail', ok(item))
+    await app.click('[data-testid="load-failed"] button')
+    expect(app.text()).toContain('合计：¥29.90')
+    await app.click('[data-testid="place-order"]')
+    expect(app.service.calls('snapUpWechatPay')).toHaveLength(1)
   })
 })
 
@@ -170,15 +202,54 @@ describe('placing and paying the order', () => {
   it.each([
     { name: 'WeChat Pay is not offered', providers: ['alipay'], result: () => Promise.resolve(), asked: false },
     { name: 'the payment is cancelled', providers: ['wxpay'], result: () => Promise.reject(new Error('cancelled')), asked: true },
-  ])('$name: stays on the screen and says nothing', async ({ providers, result, asked }) => {
+  ])('$name: stays on the screen and says nothing; the next tap pays the order already placed', async ({ providers, result, asked }) => {
     const { requestPayment } = stubPayment(providers, result)
     const app = await open()
+    app.service.reply('getWxPreOrder', ok({ ...payment, prepayid: 'wx-prepay-2' }))
     await app.click('[data-testid="place-order"]')
     expect(requestPayment).toHaveBeenCalledTimes(asked ? 1 : 0)
     expect(app.stack().at(-1)?.route).toBe('pages/order/index')
     expect(app.toast()).toBeNull()
     await app.click('[data-testid="place-order"]')
+    expect(app.service.calls('snapUpWechatPay')).toHaveLength(1)
+    expect(app.service.calls('getWxPreOrder').map((c) => c.fields)).toEqual([{ id: '77' }])
+    if (asked) expect(requestPayment).toHaveBeenLastCalledWith({ provider: 'wxpay', orderInfo: expect.objectContaining({ prepayid: 'wx-prepay-2' }) })
+  })
+
+  it('places a new order only for another coupon, and pays that one on the next retry', async () => {
+    const { requestPayment } = stubPayment(['wxpay'], () => Promise.reject(new Error('cancelled')))
+    let placed = 0
+    const app = await open({ pay: () => ok({ ...payment, orderId: 77 + placed++ }) })
+    app.service.reply('getWxPreOrder', (fields) => ok({ ...payment, orderId: Number(fields.id) }))
+    await app.click('[data-testid="place-order"]')
+    await chooseCoupon(app, 0)
+    await app.click('[data-testid="place-order"]')
+    await app.click('[data-testid="place-order"]')
+    expect(app.service.calls('snapUpWechatPay').map((c) => c.fields.mid)).toEqual(['0', '11'])
+    expect(app.service.calls('getWxPreOrder').map((c) => c.fields.id)).toEqual(['78'])
+    // "No coupon" after never choosing one is the same choice as the first order's.
+    await chooseNone(app)
+    await app.click('[data-testid="place-order"]')
+    expect(app.service.calls('getWxPreOrder').map((c) => c.fields.id)).toEqual(['78', '77'])
+    expect(requestPayment).toHaveBeenCalledTimes(4)
+  })
+
+  it('places a new order when the one placed can no longer be paid, or once it was paid', async () => {
+    const payments = [() => Promise.reject(new Error('cancelled')), () => Promise.resolve()]
+    stubPayment(['wxpay'], () => (payments.shift() ?? (() => Promise.resolve()))())
+    const app = await open()
+    app.service.reply('getWxPreOrder', { code: 10001, msg: '订单已取消', data: null })
+    await app.click('[data-testid="place-order"]')
+    await app.click('[data-testid="place-order"]')
+    expect(app.toast()).toBe('订单已取消')
+    await app.click('[data-testid="place-order"]')
     expect(app.service.calls('snapUpWechatPay')).toHaveLength(2)
+    expect(app.stack().at(-1)?.route).toBe('pages/order/order-next')
+    navigateBack()
+    await app.flush()
+    await app.click('[data-testid="place-order"]')
+    expect(app.service.calls('snapUpWechatPay')).toHaveLength(3)
+    expect(app.service.calls('getWxPreOrder')).toHaveLength(1)
   })
 
   it('a service refusal starts no payment', async () => {

@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest'
 import { navigateTo } from '@/shell/navigation'
-import { mountApp } from '@/testing/harness'
+import { mountApp, type ScriptedReply } from '@/testing/harness'
 
 const ok = (data: unknown) => ({ code: 10000, msg: '', data })
 
-const order = { status: 2, title: '双人火锅套餐', total_price: '24.90', order_code: '8806 1234 5678' }
+const order = { status: 2, title: '双人火锅套餐', total_price: 31, order_code: '8806 1234 5678' }
 
 async function openAfterPayment() {
   const app = await mountApp({
@@ -26,7 +26,7 @@ describe('pay result', () => {
     const text = app.text()
     expect(text).toContain('购买成功！')
     expect(text).toContain('双人火锅套餐')
-    expect(text).toContain('¥24.90')
+    expect(text).toContain('¥31.00')
     expect(app.top().find('[data-testid="voucher-code"]').text()).toBe('8806 1234 5678')
     expect(text).toContain('核销码')
     expect(text).toContain('请尽快去本店核销')
@@ -49,9 +49,17 @@ describe('pay result', () => {
     expect(app.service.calls('snapUpOrderItemDetail')).toHaveLength(2)
   })
 
-  it('survives a record with missing fields', async () => {
-    const app = await mountApp({ url: 'pages/order/order-next?id=5', replies: { myItemOrderDetail: ok(null) } })
-    expect(app.text()).toContain('购买成功！')
-    expect(app.top().find('[data-testid="voucher-code"]').text()).toBe('')
+  it.each([
+    ['a refusal', { code: 10001, msg: '订单不存在', data: null }],
+    ['a record without a voucher code', ok({ status: 1, title: '双人火锅套餐', total_price: '24.90' })],
+    ['a record of the wrong shape', ok(null)],
+    ['no reply at all', () => Promise.reject(new TypeError('offline'))],
+  ] as [string, ScriptedReply][])('after %s offers a retry, never a success without a voucher', async (_label, reply) => {
+    const app = await mountApp({ url: 'pages/order/order-next?id=5', replies: { myItemOrderDetail: reply } })
+    expect(app.text()).not.toContain('购买成功！')
+    expect(app.top().find('[data-testid="voucher-code"]').exists()).toBe(false)
+    app.service.reply('myItemOrderDetail', ok(order))
+    await app.click('[data-testid="load-failed"] button')
+    expect(app.top().find('[data-testid="voucher-code"]').text()).toBe('8806 1234 5678')
   })
 })

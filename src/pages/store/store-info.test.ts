@@ -78,6 +78,11 @@ describe('store page loading', () => {
     }
   })
 
+  it.each([0, '0', null])('reads "未知" on the address row when the distance is %j, as without a position', async (distance) => {
+    const app = await open({ replies: { getVendorDetail: ok({ ...vendor, distance }) } })
+    expect(app.top().find('.address-row__distance').text()).toBe('未知')
+  })
+
   it('re-shown after paging to page 2 fetches pages 1 and 2 again without doubling it', async () => {
     const app = await open({ replies: { getItemGroup: (f) => goodsPage((Number(f.page) - 1) * 10 + 1, 10) } })
     await app.scrollToBottom()

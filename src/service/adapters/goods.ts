@@ -1,3 +1,4 @@
+import { moneyText } from '@/rules/money'
 import { asRecord, asText, pageRows } from '../guard'
 import type { GoodsEntry } from '../types/store'
 
@@ -11,7 +12,7 @@ export interface GoodsEntryView {
   /** Only 0 (booking needed) and 1 (no booking) are flags; anything else is none. */
   booking: 'needed' | 'none' | 'unknown'
   halfYearSold: string
-  /** Prices as sent (yuan), discount as sent ("6.5"), each empty when missing. */
+  /** Prices in yuan with two decimals, discount as sent ("6.5"), each empty when missing. */
   price: string
   discount: string
   listPrice: string
@@ -28,9 +29,9 @@ export function toGoodsEntry(row: unknown): GoodsEntryView {
     useDay: asText(r.use_day),
     booking: flag === '0' ? 'needed' : flag === '1' ? 'none' : 'unknown',
     halfYearSold: asText(r.half_year_num),
-    price: asText(r.x_money),
+    price: moneyText(r.x_money),
     discount: asText(r.discount),
-    listPrice: asText(r.y_money),
+    listPrice: moneyText(r.y_money),
   }
 }
 

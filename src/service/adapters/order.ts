@@ -1,3 +1,4 @@
+import { moneyText } from '@/rules/money'
 import { asNumber, asRecord, asText, pageRows } from '../guard'
 import type { OrderDetail, OrderRow } from '../types/order'
 
@@ -27,7 +28,7 @@ export function toOrderRow(row: unknown): OrderRowView {
     icon: asText(r.icon),
     title: asText(r.title),
     createdAt: asText(r.create_time),
-    totalPrice: asText(r.total_price),
+    totalPrice: moneyText(r.total_price),
     stateText: asText(r.order_type_str),
     status: asNumber(r.status, -1),
   }
@@ -58,7 +59,7 @@ export interface OrderDetailView {
   orderNo: string
   vendorName: string
   goods: OrderGoodsView
-  /** Amounts as sent (yuan). */
+  /** Amounts in yuan with two decimals; empty when missing. */
   totalPrice: string
   couponMoney: string
   createdAt: string
@@ -86,8 +87,8 @@ export function toOrderDetail(row: unknown): OrderDetailView {
     orderNo: asText(r.order_no),
     vendorName: asText(r.vendor_name),
     goods: toOrderGoods(r),
-    totalPrice: asText(r.total_price),
-    couponMoney: asText(r.coupon_money),
+    totalPrice: moneyText(r.total_price),
+    couponMoney: moneyText(r.coupon_money),
     createdAt: asText(r.create_time),
     refundProgress: asNumber(r.refund_progress, -1),
   }

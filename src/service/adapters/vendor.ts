@@ -1,3 +1,4 @@
+import { moneyText } from '@/rules/money'
 import { asList, asNumber, asRecord, asText, pageRows } from '../guard'
 import type { VendorRow } from '../types/home'
 
@@ -30,8 +31,8 @@ export function toVendor(row: unknown): VendorView {
     img: asText(r.img),
     name: asText(r.name),
     subTitle: asText(r.sub_title),
-    price: asText(r.x_money),
-    listPrice: asText(r.y_money),
+    price: moneyText(r.x_money),
+    listPrice: moneyText(r.y_money),
     score: asNumber(r.score),
     perMoney: asText(r.per_money),
     distanceKm: asNumber(r.distance),

@@ -12,8 +12,9 @@ export interface VendorDetailView {
   region: string
   menus: string[]
   address: string
-  /** Kilometres as sent; "0" or empty when the service cannot tell. */
+  /** Kilometres as sent, and as a number (0 when the service cannot tell). */
   distance: string
+  distanceKm: number
   pictures: string[]
   hui: string
   coupon: string
@@ -41,6 +42,7 @@ export function toVendorDetail(row: unknown, fallbackId = ''): VendorDetailView 
     menus: texts(r.menu_name),
     address: asText(r.addres),
     distance: asText(r.distance),
+    distanceKm: asNumber(r.distance),
     pictures: texts(r.img_url),
     hui: asText(r.huistr),
     coupon: asText(r.couponstr),

@@ -25,6 +25,8 @@ describe('my orders', () => {
     await page.goto(`${sandbox.baseUrl}/#/pages/my/myorder?type=1`)
     const rows = page.locator('.qb-frame:visible [data-testid="order-row"]')
     await expect.poll(() => rows.count(), { timeout: 10000 }).toBe(before)
+    // A screen just come to the front takes no taps yet.
+    await expect.poll(() => page.locator('.qb-frame:visible').getAttribute('class')).not.toContain('qb-frame--settling')
     const box = await rows.first().getByRole('button', { name: '取消订单' }).boundingBox()
     if (!box) throw new Error('the first row has no cancel button')
     const at = { x: box.x + box.width / 2, y: box.y + box.height / 2 }

@@ -16,6 +16,7 @@ describe('the icon subset', () => {
     ['<van-steps finish-icon="stop-circle-o" inactive-icon="passed">', ['passed', 'stop-circle-o']],
     ["{ text: '首页', icon: 'wap-home-o', activeIcon: 'wap-home' }", ['wap-home', 'wap-home-o']],
     ["showToast({ message: '…', icon: 'loading' })", []],
+    ["showToast('请选择收货地址', { icon: 'error' })", []],
   ])('finds the icons %s asks for', (source, names) => {
     expect([...iconNamesAsked(source)].sort()).toEqual(names)
   })

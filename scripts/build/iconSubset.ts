@@ -44,8 +44,8 @@ export function iconNamesIn(code: string, known: Map<string, number>): Set<strin
   return found
 }
 
-/** Values of icon options that are not glyphs: a toast draws its loading spinner itself. */
-const NOT_GLYPHS = new Set(['loading'])
+/** Values of icon options that are no glyphs: the kinds of a toast (its spinner, its failure mark, none). */
+const NOT_GLYPHS = new Set(['loading', 'error', 'none'])
 
 /** Names given to icon props in the app's templates and scripts (`name="…"`, `icon="…"`, `icon: '…'`). */
 export function iconNamesAsked(source: string): Set<string> {

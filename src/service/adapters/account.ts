@@ -1,4 +1,5 @@
 import { asList, asNumber, asRecord, asText } from '../guard'
+import { imageUrl } from '../settings'
 import type { OrderMenuCount, PhoneLoginReply, SettingInfo, UserInfo } from '../types/account'
 
 /** The signed-in user as the "my" card shows them. */
@@ -22,6 +23,11 @@ export interface SettingsView {
 export function toUser(row: unknown): UserView {
   const r = asRecord<UserInfo>(row)
   return { avatar: asText(r.avatarUrl), nickname: asText(r.nickName), level: asNumber(r.level), points: asNumber(r.score) }
+}
+
+/** The picture of a level's badge; "" for a level that has none. */
+export function levelBadge(level: number): string {
+  return [1, 2, 3].includes(level) ? imageUrl(`home/xcx/v${level}.png`) : ''
 }
 
 export function toSettings(row: unknown): SettingsView {

@@ -1,0 +1,62 @@
+import { describe, expect, it } from 'vitest'
+import { mountApp, type ScriptedReply, type ServiceReply } from '@/testing/harness'
+import { address, ok, pointsGoods } from './points-fixtures'
+
+function open(replies: Record<string, ScriptedReply> = {}) {
+  return mountApp({
+    url: 'pages/integral/integral-info?id=7',
+    storage: { token: 't', isLogin: 1 },
+    replies: { getGoodsDetail: ok(pointsGoods), getAddressList: ok({ data: [address(1, { is_default: 1 }), address(2), address(3)] }), ...replies },
+  })
+}
+
+const delivery = (app: Awaited<ReturnType<typeof open>>) => app.top().find('[data-testid="delivery"] .van-cell__value').text()
+
+describe('points goods detail', () => {
+  it('shows the gallery, the price, the market price and the description', async () => {
+    const app = await open()
+    expect(app.service.calls('getGoodsDetail')[0].fields).toEqual({ id: '7' })
+    expect(app.top().findAll('.van-swipe-item')).toHaveLength(2)
+    expect(app.text()).toContain('1990积分')
+    expect(app.text()).toContain('市场价¥199')
+    expect(app.text()).toContain('包邮')
+  })
+
+  it('with three addresses and none picked shows the last, and hands no itemId to the confirmation', async () => {
+    const app = await open()
+    expect(delivery(app)).toBe('浙江省杭州市西湖区文三路3号')
+    await app.click('[data-testid="redeem"]')
+    expect(app.stack().at(-1)).toEqual({ route: 'pages/integral/confirm-integral', query: { id: '7', itemId: '' } })
+  })
+
+  it('hands the address picked in the pop-up to the confirmation and marks it', async () => {
+    const app = await open()
+    await app.click('[data-testid="delivery"]')
+    expect(app.top().find('[data-testid="address-popup"]').isVisible()).toBe(true)
+    await app.click('[data-testid="address-2"]')
+    expect(delivery(app)).toBe('浙江省杭州市西湖区文三路2号')
+    await app.click('[data-testid="redeem"]')
+    expect(app.stack().at(-1)).toEqual({ route: 'pages/integral/confirm-integral', query: { id: '7', itemId: '2' } })
+  })
+
+  it('with an empty address book reads 请选择, opens the address form and refuses to go on', async () => {
+    const app = await open({ getAddressList: ok({ data: [] }) })
+    expect(delivery(app)).toBe('请选择')
+    await app.click('[data-testid="redeem"]')
+    expect(app.toast()).toBe('请选择收货地址')
+    expect(app.stack().at(-1)?.route).toBe('pages/integral/integral-info')
+    await app.click('[data-testid="delivery"]')
+    expect(app.stack().at(-1)?.route).toBe('pages/address/add-address')
+  })
+
+  it('goes nowhere while the detail has not arrived', async () => {
+    let release: (reply: ServiceReply) => void = () => undefined
+    const app = await open({ getGoodsDetail: () => new Promise((resolve) => (release = resolve)) })
+    await app.click('[data-testid="redeem"]')
+    expect(app.stack().at(-1)?.route).toBe('pages/integral/integral-info')
+    release(ok(pointsGoods))
+    await app.flush()
+    await app.click('[data-testid="redeem"]')
+    expect(app.stack().at(-1)?.route).toBe('pages/integral/confirm-integral')
+  })
+})

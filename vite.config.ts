@@ -54,6 +54,9 @@ export default defineConfig({
   },
   build: {
     outDir: 'dist',
+    // A later screen's style sheets must come with it, but its scripts find their own imports:
+    // listing every script of every screen would weigh on the first load, growing with each screen.
+    modulePreload: { resolveDependencies: (_file, deps) => deps.filter((dep) => dep.endsWith('.css')) },
     target: 'es2020',
   },
   test: {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { ok, mountApp, type MountedApp, type ServiceReply } from '@/testing/harness'
+import { mountApp, ok, okPage, type MountedApp, type ServiceReply } from '@/testing/harness'
 
 const orders = (ids: number[]) => ok({ data: ids.map((id) => ({ id, item_id: id, title: `套餐${id}`, status: 2, order_type_str: '待使用' })) })
 
@@ -49,5 +49,22 @@ describe('a list screen fills its view', () => {
     const { app, land } = await withHeldFirstPage({ '1': [1, 2], '2': [3] })
     await land({ scrollHeight: 1400, clientHeight: 700 })
     expect(pagesAsked(app)).toEqual(['1'])
+  })
+})
+
+describe('a list screen that restarts on pull-down', () => {
+  const coupons = (names: string[]) => okPage(names.map((name, i) => ({ id: i + 1, name, coupon_money: 5, attain_money: '满50元可用', end_time: '2030-01-01', is_use: 0, vid: 3 })))
+
+  it('keeps its rows until the new page 1 answers, then ends the indicator', async () => {
+    let release: (reply: ServiceReply) => void = () => {}
+    const app = await mountApp({ url: 'pages/my/paper', storage: { token: 't', isLogin: 1 }, replies: { myVendorCoupon: coupons(['旧券']) } })
+    app.service.reply('myVendorCoupon', () => new Promise<ServiceReply>((resolve) => (release = resolve)))
+    await app.pullDown()
+    expect(app.refreshing()).toBe(true)
+    expect(app.top().findAll('.coupon-card__name').map((n) => n.text())).toEqual(['旧券'])
+    release(coupons(['新券']))
+    await app.flush()
+    expect(app.top().findAll('.coupon-card__name').map((n) => n.text())).toEqual(['新券'])
+    expect(app.refreshing()).toBe(false)
   })
 })

@@ -10,6 +10,7 @@ import type { AddSubscribeQuery, BookingDetailRow, BookingIdQuery, BookingListQu
 import type { LedgerRow, PointsPageQuery, RedemptionRow } from './types/points-records'
 import type { CityQuery, HotItemPage, SearchHotRow, VendorBanner, VendorFinePage, VendorFineQuery, VendorMenu, VendorMenuQuery, VendorSearchPage, VendorSearchQuery } from './types/home'
 import type { CategoryItemCount, TodayItemPage, TodayItemQuery } from './types/coupons'
+import type { HeldCoupon, PageQuery } from './types/coupon'
 
 /** A typed wrapper: the caller's fields go through unchanged. */
 function op<R = unknown, Q extends Fields = Fields>(name: OperationName) {
@@ -39,7 +40,7 @@ export const wxLoginCode = op('wxLoginCode')
 export const isRegister = op('isRegister')
 export const guanzhuVendorList = op<Paged<FollowedStore>, FollowedListQuery>('guanzhuVendorList')
 export const getBrowsing = op<{ data: HistoryPage }, BrowsingQuery>('getBrowsing')
-export const myVendorCoupon = op('myVendorCoupon')
+export const myVendorCoupon = op<Paged<HeldCoupon>, PageQuery>('myVendorCoupon')
 export const myItemOrder = op<{ data: OrderRow[] }, OrderListQuery>('myItemOrder')
 export const getWxPreOrder = op<PreparedPayment, OrderIdQuery>('getWxPreOrder')
 export const orderClose = op<unknown, OrderIdQuery>('orderClose')

@@ -174,6 +174,7 @@ describe('a refusal from the service', () => {
 describe('a points coupon redeemed', () => {
   it('goes back after 兑换成功, takes the points and lands in my coupons', async () => {
     const coupon = ((await sandbox.ask('getHotScoreCouponList')) as { id: number; need_score: number; attain_money: number; coupon_money: number }[])[0]
+    // The operator's move goes with the admin secret; a refusal throws.
     await sandbox.admin('points', { phone: NEW_PHONE, num: String(coupon.need_score + 10), describe: '活动奖励' })
 
     await routeIs('pages/integral/index')

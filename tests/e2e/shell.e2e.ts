@@ -125,3 +125,19 @@ describe('tap targets', () => {
     expect(await smallTapTargets()).toEqual([])
   })
 })
+
+describe('back with a pop-up open', () => {
+  it('closes the pop-up first and leaves the screen on the next back', async () => {
+    const store = { route: 'pages/store/store-info', title: '店铺主页', back: true }
+    await open('pages/store/store-info?id=1')
+    await topBecomes(store)
+    const sheet = phone.page.locator('.van-popup', { hasText: '领取优惠券' })
+    await phone.page.locator('.qb-frame:visible .store-info__coupon-row').tap()
+    await expect.poll(() => sheet.isVisible()).toBe(true)
+    await phone.page.goBack()
+    await expect.poll(() => sheet.isVisible()).toBe(false)
+    await topBecomes(store)
+    await phone.page.goBack()
+    await topBecomes({ route: 'pages/index/index', title: null, back: false })
+  })
+})

@@ -234,6 +234,18 @@ describe('my orders: the list stays put while it changes', () => {
     expect(app.top().findAll('.order-row__title').map((t) => t.text())).toEqual(['套餐2'])
   })
 
+  it('a new tab asked after an empty one shows loading rows, not "暂无商品", until it answers', async () => {
+    let release: (reply: ServiceReply) => void = () => {}
+    const app = await open('pages/my/myorder', (fields) => (fields.type === '2' ? new Promise<ServiceReply>((resolve) => (release = resolve)) : page([])))
+    expect(app.text()).toContain('暂无商品')
+    await tapTab(app, '待使用')
+    expect(app.text()).not.toContain('暂无商品')
+    expect(app.top().find('.paged-list').attributes('data-state')).toBe('loading')
+    release(page([toUse]))
+    await app.flush()
+    expect(app.top().findAll('.order-row__title').map((t) => t.text())).toEqual(['套餐2'])
+  })
+
   it.each([
     { how: 'a failure code', reply: () => ({ code: 10001, msg: '服务繁忙', data: null }) },
     { how: 'no connection', reply: () => Promise.reject(new TypeError('Failed to fetch')) },

@@ -1,13 +1,16 @@
 import { describe, expect, it } from 'vitest'
 import { toSettings, toUser } from './account'
 import { toBanner } from './banner'
+import { toVendorCoupon } from './coupon'
 import { toGoodsEntries, toGoodsEntry } from './goods'
+import { toGoodsDetail } from './goodsDetail'
 import { toHistoryPage } from './history'
 import { toOrderDetail, toOrderRow, toOrderRows } from './order'
 import { toReview } from './review'
 import { toVendor, toVendors } from './vendor'
+import { toVendorDetail } from './vendorDetail'
 
-const ADAPTERS = { toVendor, toGoodsEntry, toOrderRow, toOrderDetail, toReview, toBanner, toUser, toSettings }
+const ADAPTERS = { toVendor, toVendorDetail, toVendorCoupon, toGoodsEntry, toGoodsDetail, toOrderRow, toOrderDetail, toReview, toBanner, toUser, toSettings }
 const ODD = [null, undefined, 7, 'x', [], { id: {}, title: 5, tsArr: 'x', com_img: {}, status: 'nine' }]
 
 describe('adapters', () => {

@@ -4,11 +4,13 @@ import type { HeldCoupon } from '../types/coupon'
 export type HeldCouponState = 'unused' | 'used' | 'expired' | 'unknown'
 
 export interface HeldCouponView {
-  coupon_money: string
-  attain_money: string
+  /** The amount off, as sent (yuan). */
+  amount: string
+  /** The service's own condition text. */
+  condition: string
   name: string
   /** The service's time value as text, for the time formatter. */
-  end_time: string
+  endsAt: string
   state: HeldCouponState
   /** The store to spend it at; '' when it is not tied to one store. */
   storeId: string
@@ -20,10 +22,10 @@ const states: Record<number, HeldCouponState> = { 0: 'unused', 1: 'used', 2: 'ex
 export function toHeldCoupon(row: Partial<HeldCoupon>): HeldCouponView {
   const store = asNumber(row.vid)
   return {
-    coupon_money: asText(row.coupon_money),
-    attain_money: asText(row.attain_money),
+    amount: asText(row.coupon_money),
+    condition: asText(row.attain_money),
     name: asText(row.name),
-    end_time: asText(row.end_time),
+    endsAt: asText(row.end_time),
     state: states[asNumber(row.is_use, -1)] ?? 'unknown',
     storeId: Number.isInteger(store) && store > 0 ? String(store) : '',
   }

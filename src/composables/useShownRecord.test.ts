@@ -3,13 +3,12 @@ import { useShownRecord } from './useShownRecord'
 
 function deferred<T>() {
   let resolve: (value: T) => void = () => undefined
-  let reject: (err: unknown) => void = () => undefined
-  const promise = new Promise<T>((res, rej) => ((resolve = res), (reject = rej)))
-  return { promise, resolve, reject }
+  const promise = new Promise<T>((res) => (resolve = res))
+  return { promise, resolve }
 }
 
 describe('useShownRecord', () => {
-  it('drops a reply to an older load that arrives after a newer one', async () => {
+  it('draws the newest reply even when an older one arrives after it', async () => {
     const replies = [deferred<string>(), deferred<string>()]
     let call = 0
     const detail = useShownRecord(() => replies[call++].promise)
@@ -22,16 +21,15 @@ describe('useShownRecord', () => {
     expect(detail.record.value).toBe('new')
   })
 
-  it('keeps what is shown after a failure, and offers a retry only with nothing shown', async () => {
-    let answer: () => Promise<string> = () => Promise.reject(new Error('down'))
+  it('keeps the record on screen after a failed reload, not ready until a reload succeeds', async () => {
+    let answer: () => Promise<string> = () => Promise.resolve('shown')
     const detail = useShownRecord(() => answer())
-    await expect(detail.load()).rejects.toThrow('down')
-    expect(detail.failed.value).toBe(true)
-    answer = () => Promise.resolve('shown')
     await detail.load()
-    expect([detail.record.value, detail.failed.value]).toEqual(['shown', false])
     answer = () => Promise.reject(new Error('down'))
     await expect(detail.load()).rejects.toThrow('down')
-    expect([detail.record.value, detail.failed.value]).toEqual(['shown', false])
+    expect([detail.record.value, detail.state.value, detail.ready.value]).toEqual(['shown', 'failed', false])
+    answer = () => Promise.resolve('again')
+    await detail.load()
+    expect([detail.record.value, detail.ready.value]).toEqual(['again', true])
   })
 })

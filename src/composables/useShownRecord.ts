@@ -1,31 +1,19 @@
-import { ref, shallowRef, type Ref, type ShallowRef } from 'vue'
+import { shallowRef } from 'vue'
+import { useRecordLoad, type RecordLoadOptions } from './useRecordLoad'
 
-export interface ShownRecord<T> {
-  /** The last record that arrived; null until one has. */
-  record: ShallowRef<T | null>
-  /** The load failed with nothing to show: offer a retry, never an empty screen. */
-  failed: Ref<boolean>
-  /** Loads again; a reply to an older load is dropped. */
-  load: () => Promise<void>
-}
-
-/** One record a screen shows, such as a detail, loaded on each show. A failure keeps what is shown. */
-export function useShownRecord<T>(fetch: () => Promise<T>): ShownRecord<T> {
+/**
+ * One record a screen draws, such as a detail, loaded on each show: the record
+ * load's `state` and `ready`, and the last record that arrived. A failed reload
+ * leaves it on screen while `ready` keeps the controls that act on it inert.
+ */
+export function useShownRecord<T>(fetch: () => Promise<T>, options: RecordLoadOptions<T> = {}) {
+  const loader = useRecordLoad(fetch, options)
   const record = shallowRef<T | null>(null)
-  const failed = ref(false)
-  let generation = 0
 
   async function load(): Promise<void> {
-    const mine = ++generation
-    failed.value = false
-    try {
-      const next = await fetch()
-      if (mine === generation) record.value = next
-    } catch (err) {
-      if (mine === generation) failed.value = record.value === null
-      throw err
-    }
+    const arrived = await loader.load()
+    if (arrived !== null) record.value = arrived
   }
 
-  return { record, failed, load }
+  return { ...loader, record, load }
 }

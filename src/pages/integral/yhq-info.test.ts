@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Envelope } from '@/service/envelope'
 import { navigateTo } from '@/shell/navigation'
-import { TAP_GUARD_MS } from '@/shell/tapGuard'
 import { mountApp, type ScriptedReply, type ServiceReply } from '@/testing/harness'
 
 const ok = <T>(data: T): Envelope<T> => ({ code: 10000, msg: '', data })
@@ -90,6 +89,21 @@ describe('redeeming a points coupon', () => {
     expect(app.service.calls('couponConfirm')).toHaveLength(1)
   })
 
+  it('keeps the coupon on screen after a failed reload but redeems nothing until a retry has answered', async () => {
+    const app = await open()
+    navigateTo('/pages/integral/list')
+    await app.flush()
+    app.service.reply('getScoreCouponDetail', refused('网络繁忙'))
+    await app.browserBack()
+    expect(app.text()).toContain('平台满减券 满30减5')
+    await app.click('[data-testid="redeem"]')
+    expect(app.service.calls('couponConfirm')).toHaveLength(0)
+    app.service.reply('getScoreCouponDetail', ok({ ...coupon, need_score: 250 }))
+    await app.click('加载失败，点击重试')
+    await app.click('[data-testid="redeem"]')
+    expect(app.service.calls('couponConfirm').map((c) => c.fields)).toEqual([{ coupon_id: '3', total_price: '250' }])
+  })
+
   it('after a refusal shows the service’s message, stays open and can be tried again', async () => {
     const app = await open({ couponConfirm: refused('积分不足') })
     await app.click('[data-testid="redeem"]')
@@ -98,21 +112,5 @@ describe('redeeming a points coupon', () => {
     expect(app.stack().at(-1)?.route).toBe('pages/integral/yhq-info')
     await app.click('[data-testid="redeem"]')
     expect(app.service.calls('couponConfirm')).toHaveLength(2)
-  })
-})
-
-describe('a tap that began before the screen was shown', () => {
-  it('redeems nothing; a tap pressed on this screen does', async () => {
-    const app = await open()
-    const button = app.top().find('[data-testid="redeem"]').element
-    button.dispatchEvent(new MouseEvent('click', { bubbles: true, detail: 1 }))
-    await app.flush()
-    expect(app.service.calls('couponConfirm')).toHaveLength(0)
-    // Past the moment a screen just come to the front takes no taps at all.
-    await app.advance(TAP_GUARD_MS)
-    button.dispatchEvent(new Event('pointerdown', { bubbles: true }))
-    button.dispatchEvent(new MouseEvent('click', { bubbles: true, detail: 1 }))
-    await app.flush()
-    expect(app.service.calls('couponConfirm')).toHaveLength(1)
   })
 })

@@ -53,12 +53,14 @@ describe('the address form', () => {
   })
 
   it.each([
-    ['never touched', 0, ''],
-    ['switched on', 1, '1'],
-    ['switched on and off', 2, '0'],
-  ])('the default switch %s sends is_default "%s"', async (_, taps, sent) => {
+    ['never touched', [], ''],
+    ['switched on', ['.van-switch'], '1'],
+    ['switched on and off', ['.van-switch', '.van-switch'], '0'],
+    ['switched on from its row', ['设置为默认地址'], '1'],
+    ['switched on from the row and off on the switch', ['设置为默认地址', '.van-switch'], '0'],
+  ])('the default switch %s (taps %j) sends is_default "%s"', async (_, taps, sent) => {
     const app = await openForm()
-    for (let n = 0; n < taps; n++) await app.click('.van-switch')
+    for (const target of taps) await app.click(target)
     await app.click('保存并使用')
     expect(saved(app)[0]).toMatchObject({ is_default: sent, sheng: '', shi: '', xian: '' })
   })

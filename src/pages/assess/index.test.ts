@@ -41,7 +41,7 @@ describe('review screen: loading', () => {
     expect(app.service.calls('getItemCommentLabel')).toHaveLength(0)
     expect(app.top().find('.assess__submit').attributes('disabled')).toBeDefined()
     app.service.reply('getItemDetail', ok(goods))
-    await app.click('重新加载')
+    await app.click('加载失败，点击重试')
     expect(app.service.calls('getItemCommentLabel')).toHaveLength(1)
     expect(app.text()).not.toContain('加载失败')
     expect(app.top().find('.assess__submit').attributes('disabled')).toBeUndefined()

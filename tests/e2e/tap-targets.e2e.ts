@@ -1,0 +1,56 @@
+// Every control a thumb can reach on the shopper's screens is at least 44 px each way, loaded or failed.
+import { describe, expect, it } from 'vitest'
+import { type Phone, type Sandbox, signIn, useJourney } from './support'
+
+let sandbox: Sandbox
+let phone: Phone
+useJourney((journey) => ({ sandbox, phone } = journey))
+
+const screen = () => phone.page.locator('.qb-frame:visible')
+const soon = { timeout: 15000 }
+
+let token = ''
+async function signedIn(): Promise<void> {
+  if (!token) token = await signIn(phone, sandbox)
+}
+
+/** The visible controls of the top screen smaller than a thumb, as "text w×h". */
+function smallControls(): Promise<string[]> {
+  return screen().evaluate((frame) => {
+    const found: string[] = []
+    for (const control of frame.querySelectorAll('button, a[href], [role="button"], .van-cell--clickable, .van-search__action')) {
+      const box = control.getBoundingClientRect()
+      if (box.width === 0 || box.height === 0) continue
+      if (box.width < 44 || box.height < 44) found.push(`${(control.textContent ?? '').trim()} ${Math.round(box.width)}×${Math.round(box.height)}`)
+    }
+    return found
+  })
+}
+
+async function openSettled(route: string, settled: () => Promise<boolean>): Promise<void> {
+  await phone.page.goto(`${sandbox.baseUrl}/#/${route}`)
+  await expect.poll(() => screen().getAttribute('data-route'), soon).toBe(route.split('?')[0])
+  await expect.poll(settled, soon).toBe(true)
+}
+
+const LOADED = ['pages/search/index', 'pages/address/index', 'pages/my/setting', 'pages/coupons/index', 'pages/store/subscribelist', 'pages/my/paper', 'pages/store/subscribe?id=1', 'pages/assess/index?item_id=1&order_no=QA']
+const FAILED = ['pages/assess/index?item_id=1&order_no=QA', 'pages/my/setting', 'pages/address/index', 'pages/coupons/index', 'pages/my/paper']
+
+describe('tap targets', () => {
+  it.each(LOADED)('%s, loaded', async (route) => {
+    await signedIn()
+    await openSettled(route, async () => (await screen().locator('.van-skeleton').count()) === 0)
+    expect(await smallControls()).toEqual([])
+  })
+
+  it.each(FAILED)('%s, failed', async (route) => {
+    await signedIn()
+    await phone.page.route('**/home/v1/**', (request) => request.abort())
+    try {
+      await openSettled(route, () => screen().getByText(/加载失败/).first().isVisible())
+      expect(await smallControls()).toEqual([])
+    } finally {
+      await phone.page.unroute('**/home/v1/**')
+    }
+  })
+})

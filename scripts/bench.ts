@@ -19,7 +19,7 @@ import { ENTRY_ROUTE, routes } from '../src/shell/routeTable'
 
 const ROOT = new URL('..', import.meta.url).pathname
 const CHROMIUM = process.env.CHROMIUM_PATH || '/usr/bin/chromium'
-const RUNS = 5
+const RUNS = 9
 const CPU_SLOWDOWN = 4
 const PHONE = { width: 390, height: 844 }
 const FIRST_VENDOR = '.vendor-card'

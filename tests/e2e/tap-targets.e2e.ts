@@ -1,6 +1,6 @@
 // Every control a thumb can reach on the shopper's screens is at least 44 px each way, loaded or failed.
 import { describe, expect, it } from 'vitest'
-import { type Phone, type Sandbox, signIn, useJourney } from './support'
+import { holdReplies, type Phone, type Sandbox, signIn, useJourney } from './support'
 
 let sandbox: Sandbox
 let phone: Phone
@@ -53,14 +53,10 @@ describe('tap targets', () => {
       await phone.page.unroute('**/home/v1/**')
     }
   })
+
   it('pages/integral/index, while the balance is on its way: a grey block at the balance’s size, never a bare unit', async () => {
     await signedIn()
-    let release = () => {}
-    const held = new Promise<void>((resolve) => (release = resolve))
-    await phone.page.route('**/home/v1/myInfo', async (request) => {
-      await held
-      await request.continue()
-    })
+    const replies = await holdReplies(phone.page, '**/home/v1/myInfo')
     const balance = screen().locator('[data-testid="points-balance"]')
     const height = async () => Math.round((await balance.boundingBox())?.height ?? 0)
     try {
@@ -68,12 +64,11 @@ describe('tap targets', () => {
       expect(await smallControls()).toEqual([])
       expect(await balance.textContent()).not.toContain('积分')
       const waiting = await height()
-      release()
+      replies.release()
       await expect.poll(async () => (await balance.textContent())?.replace(/\s/g, ''), soon).toMatch(/^\d+积分$/)
       expect(Math.abs((await height()) - waiting)).toBeLessThanOrEqual(2)
     } finally {
-      release()
-      await phone.page.unroute('**/home/v1/myInfo')
+      await replies.stop()
     }
   })
 })

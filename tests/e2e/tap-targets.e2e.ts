@@ -34,7 +34,7 @@ async function openSettled(route: string, settled: () => Promise<boolean>): Prom
 }
 
 const LOADED = ['pages/search/index', 'pages/address/index', 'pages/my/setting', 'pages/coupons/index', 'pages/store/subscribelist', 'pages/my/paper', 'pages/store/subscribe?id=1', 'pages/assess/index?item_id=1&order_no=QA']
-const FAILED = ['pages/assess/index?item_id=1&order_no=QA', 'pages/integral/index', 'pages/my/setting', 'pages/address/index', 'pages/coupons/index', 'pages/my/paper']
+const FAILED = ['pages/assess/index?item_id=1&order_no=QA', 'pages/integral/index', 'pages/integral/integral-info?id=1', 'pages/integral/confirm-integral?id=1', 'pages/my/setting', 'pages/address/index', 'pages/coupons/index', 'pages/my/paper']
 
 describe('tap targets', () => {
   it.each(LOADED)('%s, loaded', async (route) => {

@@ -1,7 +1,7 @@
 // The demo user's redemption records and points ledger, each paged to its end.
 import type { Locator } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { agreeToTerms, type Phone, type Sandbox, useJourney } from './support'
+import { agreeToTerms, holdReplies, type Phone, type Sandbox, useJourney } from './support'
 
 const DEMO = { phone: '13800000000', score: 1280 }
 
@@ -108,5 +108,27 @@ describe('points records and ledger', () => {
     await screen().getByRole('button', { name: '去兑换' }).click()
     await routeIs('pages/integral/index')
     expect(phone.consoleErrors).toEqual([])
+  })
+
+  it('draws the records’ skeleton at the size of the goods and coupon cards that replace it', async () => {
+    const page = phone.page
+    const replies = await holdReplies(page, '**/home/v1/scoreOrderList')
+    const heights = (selector: string) => screen().locator(selector).evaluateAll((cards) => cards.map((card) => Math.round(card.getBoundingClientRect().height)))
+    try {
+      await page.goto('about:blank')
+      await page.goto(`${sandbox.baseUrl}/#/pages/integral/dh-list`)
+      await routeIs('pages/integral/dh-list')
+      await expect.poll(async () => (await heights('.paged-list[data-state="loading"] > *')).length).toBeGreaterThan(0)
+      const [skeleton] = await heights('.paged-list[data-state="loading"] > *')
+      replies.release()
+      const kinds = screen().locator('[data-testid="redemption"]:has(.dh-list__no)')
+      await expect.poll(() => kinds.count(), { timeout: 10000 }).toBeGreaterThan(0)
+      expect(await kinds.filter({ has: page.locator('[data-testid="points-coupon-face"]') }).count()).toBeGreaterThan(0)
+      expect(await kinds.filter({ has: page.locator('.dh-list__picture') }).count()).toBeGreaterThan(0)
+      // A pixel or two of font rounding is no jump.
+      for (const card of await heights('[data-testid="redemption"]:has(.dh-list__no)')) expect(Math.abs(card - skeleton)).toBeLessThanOrEqual(2)
+    } finally {
+      await replies.stop()
+    }
   })
 })

@@ -210,3 +210,27 @@ export async function signIn(phone: Phone, sandbox: Sandbox, number = '138000000
   await expect.poll(() => form.getAttribute('data-route'), { timeout: 10000 }).not.toBe('pages/my/login')
   return JSON.parse(await stored()) as string
 }
+
+export interface HeldReplies {
+  /** Lets the held requests, and every later one, go through. */
+  release: () => void
+  /** Releases and stops holding; call it in a finally. */
+  stop: () => Promise<void>
+}
+
+/** Holds the requests matching `pattern` ("**\/home/v1/myInfo") until released, to look at a screen while it loads. */
+export async function holdReplies(page: Page, pattern: string): Promise<HeldReplies> {
+  let release = () => {}
+  const held = new Promise<void>((resolve) => (release = resolve))
+  await page.route(pattern, async (request) => {
+    await held
+    await request.continue()
+  })
+  return {
+    release,
+    stop: async () => {
+      release()
+      await page.unroute(pattern)
+    },
+  }
+}

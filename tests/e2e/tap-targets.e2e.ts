@@ -1,6 +1,6 @@
 // Every control a thumb can reach on the shopper's screens is at least 44 px each way, loaded or failed.
 import { describe, expect, it } from 'vitest'
-import { type Phone, type Sandbox, signIn, useJourney } from './support'
+import { holdReplies, type Phone, type Sandbox, signIn, useJourney } from './support'
 
 let sandbox: Sandbox
 let phone: Phone
@@ -34,7 +34,7 @@ async function openSettled(route: string, settled: () => Promise<boolean>): Prom
 }
 
 const LOADED = ['pages/search/index', 'pages/address/index', 'pages/my/setting', 'pages/coupons/index', 'pages/store/subscribelist', 'pages/my/paper', 'pages/store/subscribe?id=1', 'pages/assess/index?item_id=1&order_no=QA']
-const FAILED = ['pages/assess/index?item_id=1&order_no=QA', 'pages/my/setting', 'pages/address/index', 'pages/coupons/index', 'pages/my/paper']
+const FAILED = ['pages/assess/index?item_id=1&order_no=QA', 'pages/integral/index', 'pages/integral/integral-info?id=1', 'pages/integral/confirm-integral?id=1', 'pages/my/setting', 'pages/address/index', 'pages/coupons/index', 'pages/my/paper']
 
 describe('tap targets', () => {
   it.each(LOADED)('%s, loaded', async (route) => {
@@ -51,6 +51,24 @@ describe('tap targets', () => {
       expect(await smallControls()).toEqual([])
     } finally {
       await phone.page.unroute('**/home/v1/**')
+    }
+  })
+
+  it('pages/integral/index, while the balance is on its way: a grey block at the balance’s size, never a bare unit', async () => {
+    await signedIn()
+    const replies = await holdReplies(phone.page, '**/home/v1/myInfo')
+    const balance = screen().locator('[data-testid="points-balance"]')
+    const height = async () => Math.round((await balance.boundingBox())?.height ?? 0)
+    try {
+      await openSettled('pages/integral/index', () => screen().locator('[data-testid="points-balance-placeholder"]').isVisible())
+      expect(await smallControls()).toEqual([])
+      expect(await balance.textContent()).not.toContain('积分')
+      const waiting = await height()
+      replies.release()
+      await expect.poll(async () => (await balance.textContent())?.replace(/\s/g, ''), soon).toMatch(/^\d+积分$/)
+      expect(Math.abs((await height()) - waiting)).toBeLessThanOrEqual(2)
+    } finally {
+      await replies.stop()
     }
   })
 })

@@ -131,11 +131,11 @@ describe('确定兑换', () => {
 describe('an address book that failed to load', () => {
   it('offers to read the address book again when it failed, and then lets the redemption go', async () => {
     const app = await open({ replies: { getAddressList: { code: 10001, msg: '服务繁忙', data: null } } })
-    expect(shownAddress(app)).toContain('收货地址加载失败，点击重试')
+    expect(shownAddress(app)).toContain('加载失败，点击重试')
     await app.click('[data-testid="redeem"]')
     expect(app.modal()).toBeNull()
     app.service.reply('getAddressList', ok({ data: book }))
-    await app.click('[data-testid="address-block"]')
+    await app.click('[data-testid="address-block"] .load-failed__retry')
     expect(shownAddress(app)).toContain('收件人1')
     await redeem(app)
     expect(sent(app)).toEqual([{ goods_id: '7', address_id: '1', total_price: '1990' }])

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { platform } from '@/platform'
 import type { Envelope } from '@/service/envelope'
 import { getStorage } from '@/shell/storage'
-import { mountApp, type MountOptions, type ScriptedReply } from '@/testing/harness'
+import { mountApp, type MountOptions, type ScriptedReply, type ServiceReply } from '@/testing/harness'
 
 const ok = <T>(data: T): Envelope<T> => ({ code: 10000, msg: '', data })
 const refused: Envelope<null> = { code: 10001, msg: '服务繁忙', data: null }
@@ -100,6 +100,19 @@ describe('points home header', () => {
     expect(app.text()).not.toContain('服务端昵称')
     await app.click('[data-testid="points-balance"]')
     expect(app.stack().at(-1)).toEqual({ route: 'pages/integral/integral-mx', query: { score: '1280' } })
+  })
+
+  it('goes nowhere from the balance before it has come, and after a failed myInfo offers a retry instead', async () => {
+    let release: (reply: ServiceReply) => void = () => undefined
+    const app = await open({ replies: { myInfo: () => new Promise((resolve) => (release = resolve)) } })
+    await app.click('[data-testid="points-balance"]')
+    expect(app.stack().at(-1)?.route).toBe('pages/integral/index')
+    release(refused)
+    await app.flush()
+    expect(app.top().find('[data-testid="points-balance"]').exists()).toBe(false)
+    app.service.reply('myInfo', ok(user))
+    await app.click('.points-home__header .load-failed__retry')
+    expect(app.top().find('[data-testid="points-balance"]').text()).toBe('1280积分')
   })
 
   it.each([

@@ -27,6 +27,11 @@ export function asText(value: unknown): string {
   return typeof value === 'string' ? value : typeof value === 'number' && Number.isFinite(value) ? String(value) : ''
 }
 
+/** The non-empty texts of a list (pictures, tags); anything that is no text or number is dropped. */
+export function asTexts(value: unknown): string[] {
+  return asList(value).map(asText).filter(Boolean)
+}
+
 export function asNumber(value: unknown, fallback = 0): number {
   const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN
   return Number.isFinite(n) ? n : fallback

@@ -1,4 +1,4 @@
-import { asList, asNumber, asRecord, asRows, asText } from '../guard'
+import { asNumber, asRecord, asRows, asText, asTexts } from '../guard'
 import type { ItemDetail, PackageEntry } from '../types/goods'
 
 /** One line of a package's contents. */
@@ -52,14 +52,13 @@ export interface GoodsDetailView {
 /** `fallbackId` stands for the id until the reply names one (the id the page was opened with). */
 export function toGoodsDetail(row: unknown, fallbackId = ''): GoodsDetailView {
   const r = asRecord<ItemDetail>(row)
-  const texts = (value: unknown) => asList(value).map(asText).filter(Boolean)
-  const pictures = texts(r.img_url)
+  const pictures = asTexts(r.img_url)
   const booking = asText(r.is_myy)
   return {
     id: asText(r.id) || fallbackId,
     title: asText(r.title),
     vendorName: asText(r.v_name),
-    gallery: [...pictures.map((url): GalleryEntryView => ({ type: 'img', url })), ...texts(r.video_url).map((url): GalleryEntryView => ({ type: 'video', url }))],
+    gallery: [...pictures.map((url): GalleryEntryView => ({ type: 'img', url })), ...asTexts(r.video_url).map((url): GalleryEntryView => ({ type: 'video', url }))],
     pictures,
     tags: [
       asText(r.is_sst) === '1' ? '随时退' : '',
@@ -75,7 +74,7 @@ export function toGoodsDetail(row: unknown, fallbackId = ''): GoodsDetailView {
     storeId: asText(r.vid),
     storePicture: asText(r.img),
     score: asNumber(r.score),
-    features: texts(r.tsArr),
+    features: asTexts(r.tsArr),
     address: asText(r.addres),
     distance: asText(r.distance),
     distanceKm: asNumber(r.distance),

@@ -1,5 +1,5 @@
 // Points mall records: wire rows in, view records out; any shape is tolerated.
-import { asList, asRecord, asRows, asText, pageRows } from '../guard'
+import { asRecord, asRows, asText, asTexts, pageRows } from '../guard'
 import type { PointsCategoryRow, PointsCouponDetailRow, PointsCouponRow, PointsGoodsDetailRow, PointsGoodsRow } from '../types/points'
 
 export interface PointsGoods {
@@ -87,7 +87,7 @@ export function toPointsGoodsDetail(payload: unknown): PointsGoodsDetail {
     price: asText(row.price),
     costPrice: asText(row.cost_price),
     picture: asText(row.goods_img),
-    pictures: asList(row.goods_com_img).map(asText).filter(Boolean),
+    pictures: asTexts(row.goods_com_img),
     description: fitPictures(asText(row.goods_desc)),
   }
 }

@@ -1,4 +1,4 @@
-import { asList, asNumber, asRecord, asRows, asText, pageRows } from '../guard'
+import { asNumber, asRecord, asRows, asText, asTexts, pageRows } from '../guard'
 import type { Review, ReviewLabel } from '../types/goods'
 
 /** One shopper's review of a goods item. */
@@ -29,7 +29,7 @@ export function toReview(row: unknown): ReviewView {
     createdAt: asText(r.create_time),
     score: asNumber(r.score),
     content: asText(r.content),
-    photos: asList(r.com_img).map(asText).filter(Boolean),
+    photos: asTexts(r.com_img),
   }
 }
 

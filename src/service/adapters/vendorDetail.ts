@@ -1,4 +1,4 @@
-import { asList, asNumber, asRecord, asText } from '../guard'
+import { asNumber, asRecord, asText, asTexts } from '../guard'
 import type { VendorDetail } from '../types/store'
 
 /** A store as its own page shows it (`getVendorDetail`). */
@@ -30,20 +30,19 @@ export interface VendorDetailView {
 /** `fallbackId` stands for the id until the reply names one (the id the page was opened with). */
 export function toVendorDetail(row: unknown, fallbackId = ''): VendorDetailView {
   const r = asRecord<VendorDetail>(row)
-  const texts = (value: unknown) => asList(value).map(asText).filter(Boolean)
   return {
     id: asText(r.id) || fallbackId,
     name: asText(r.name),
     hours: asText(r.business_hours),
     score: asNumber(r.score),
     perMoney: asText(r.per_money),
-    features: texts(r.tsArr),
+    features: asTexts(r.tsArr),
     region: asText(r.region_shortname),
-    menus: texts(r.menu_name),
+    menus: asTexts(r.menu_name),
     address: asText(r.addres),
     distance: asText(r.distance),
     distanceKm: asNumber(r.distance),
-    pictures: texts(r.img_url),
+    pictures: asTexts(r.img_url),
     hui: asText(r.huistr),
     coupon: asText(r.couponstr),
     bookable: asText(r.is_open_myy) === '0',

@@ -23,7 +23,8 @@ async function withHeldFirstPage(pages: Record<string, number[]>) {
       setView(app, view)
       released = true
       release()
-      await app.flush()
+      // Each check of the view's height waits for the rows to be drawn.
+      await app.advance(100)
     },
   }
 }

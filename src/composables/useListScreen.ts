@@ -1,4 +1,5 @@
-import { nextTick, onUnmounted, ref, watch, type Ref } from 'vue'
+import { onUnmounted, ref, watch, type Ref } from 'vue'
+import { afterNextPaint } from '@/platform/frames'
 import { onPullDownRefresh, onReachBottom, onShow, stopPullDownRefresh, usePageScroller } from '@/shell/lifecycle'
 import { REACH_BOTTOM_DISTANCE } from '@/shell/reachBottom'
 import { usePagedList, type PagedList } from './usePagedList'
@@ -71,10 +72,11 @@ export function useListScreen<T>(fetch: ListFetcher<T>, options: ListScreenOptio
     })
   }
 
+  // Measured after the rows are drawn: reading the heights any sooner would lay the page out once more.
   if (options.fillView !== false) {
-    watch(list.changes, () => void nextTick(() => {
+    watch(list.changes, () => afterNextPaint(() => {
       if (!options.more || options.more()) fillView(list, scroller)
-    }), { flush: 'post' })
+    }))
   }
 
   return Object.assign(list, { pageSize })

@@ -31,3 +31,73 @@ describe('early replies', () => {
     await expect(takeEarly('getVendorMenu', {}, ask)).rejects.toThrow('refused')
   })
 })
+
+describe('early replies handed over together', () => {
+  // A fresh module each time: the group is start-up state.
+  async function freshEarly() {
+    vi.resetModules()
+    return import('./early')
+  }
+  function deferred() {
+    let resolve!: (value: string) => void
+    const promise = new Promise<string>((r) => (resolve = r))
+    return { promise, resolve }
+  }
+  /** Takes an early reply, noting when it has come. */
+  function take(early: typeof import('./early'), name: string) {
+    const taken = { value: '' }
+    void early.takeEarly(name, {}, async () => 'asked again').then((value) => (taken.value = value))
+    return taken
+  }
+
+  it('should hand the replies over once all are in, and free the pictures once their rows are drawn', async () => {
+    vi.useFakeTimers()
+    const early = await freshEarly()
+    const [menu, stores] = [deferred(), deferred()]
+    expect(early.picturesHeld.value).toBe(false)
+    early.askEarly('getVendorMenu', {}, () => menu.promise)
+    early.askEarly('getVendorFine', {}, () => stores.promise)
+    const [takenMenu, takenStores] = [take(early, 'getVendorMenu'), take(early, 'getVendorFine')]
+    expect(early.picturesHeld.value).toBe(true)
+    menu.resolve('menu')
+    await vi.advanceTimersByTimeAsync(100)
+    expect(takenMenu.value).toBe('')
+    stores.resolve('stores')
+    await vi.advanceTimersByTimeAsync(0)
+    expect([takenMenu.value, takenStores.value]).toEqual(['menu', 'stores'])
+    expect(early.picturesHeld.value).toBe(true)
+    await vi.advanceTimersByTimeAsync(20)
+    expect(early.picturesHeld.value).toBe(false)
+  })
+
+  it.each([
+    ['a while after the first one when another is late', true, 'HOLD_AFTER_FIRST_MS'],
+    ['at the latest when none comes at all', false, 'HOLD_MAX_MS'],
+  ] as const)('should hand them over %s', async (_, firstComes, limit) => {
+    vi.useFakeTimers()
+    const early = await freshEarly()
+    const menu = deferred()
+    early.askEarly('getVendorMenu', {}, () => menu.promise)
+    early.askEarly('getVendorFine', {}, () => new Promise<string>(() => undefined))
+    const takenMenu = take(early, 'getVendorMenu')
+    if (firstComes) menu.resolve('menu')
+    await vi.advanceTimersByTimeAsync(early[limit] - 1)
+    expect(takenMenu.value).toBe('')
+    await vi.advanceTimersByTimeAsync(1)
+    expect(takenMenu.value).toBe(firstComes ? 'menu' : '')
+    await vi.advanceTimersByTimeAsync(20)
+    expect(early.picturesHeld.value).toBe(false)
+  })
+
+  it('should count a failed reply as in', async () => {
+    vi.useFakeTimers()
+    const early = await freshEarly()
+    const menu = deferred()
+    early.askEarly('getVendorMenu', {}, () => menu.promise)
+    early.askEarly('getVendorFine', {}, () => Promise.reject(new Error('refused')))
+    const takenMenu = take(early, 'getVendorMenu')
+    menu.resolve('menu')
+    await vi.advanceTimersByTimeAsync(0)
+    expect(takenMenu.value).toBe('menu')
+  })
+})

@@ -23,6 +23,8 @@ const RUNS = 9
 const CPU_SLOWDOWN = 4
 const PHONE = { width: 390, height: 844 }
 const FIRST_VENDOR = '.vendor-card'
+/** The console line the page writes once the first store card is on screen. */
+const DRAWN_MARK = 'first store card drawn at'
 /** Goals the figures are read against. */
 const GOALS = { homeKb: 60, cls: 0.02, lighthouse: 95, fasterBy: 0.25 }
 /** The screens whose layout shift is measured, opened by their start-up links. */
@@ -118,22 +120,28 @@ async function measureShift(browser: Browser, url: string): Promise<number> {
   return shift
 }
 
-/** Milliseconds from navigation start until the first store card is in the DOM and painted. */
+/** Milliseconds from navigation start until the frame with the first store card has been drawn. */
 async function timeToFirstVendor(browser: Browser, baseUrl: string): Promise<number> {
   const { context, page } = await newPhonePage(browser)
   // Plain text, so the script reaches the page exactly as written (no helpers of the TS loader).
+  // The frame is drawn after its animation callbacks: a message posted from one arrives after it.
+  // The time comes back on the console, so no script of the test driver runs in the page meanwhile.
   await page.addInitScript({
     content: `new MutationObserver((records, observer) => {
       if (!document.querySelector(${JSON.stringify(FIRST_VENDOR)})) return
       observer.disconnect()
-      requestAnimationFrame(() => { window.firstVendorAt = performance.now() })
+      requestAnimationFrame(() => {
+        const channel = new MessageChannel()
+        channel.port1.onmessage = () => console.debug(${JSON.stringify(DRAWN_MARK)}, performance.now())
+        channel.port2.postMessage(null)
+      })
     }).observe(document, { childList: true, subtree: true })`,
   })
   const cdp = await context.newCDPSession(page)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+  const drawn = page.waitForEvent('console', { predicate: (message) => message.text().startsWith(DRAWN_MARK), timeout: 60_000 })
   await page.goto(baseUrl)
-  await page.waitForFunction(() => (window as unknown as { firstVendorAt?: number }).firstVendorAt !== undefined, undefined, { timeout: 60_000 })
-  const at = await page.evaluate(() => (window as unknown as { firstVendorAt: number }).firstVendorAt)
+  const at = Number((await drawn).text().slice(DRAWN_MARK.length))
   await context.close()
   return at
 }

@@ -5,12 +5,12 @@ import { toVendorCoupon } from './coupon'
 import { toGoodsEntries, toGoodsEntry } from './goods'
 import { toGoodsDetail } from './goodsDetail'
 import { toHistoryPage } from './history'
-import { toOrderDetail, toOrderRow, toOrderRows } from './order'
+import { toOrderDetail, toOrderItem, toOrderRow, toOrderRows, toPlacedOrderId } from './order'
 import { toReview } from './review'
 import { toVendor, toVendors } from './vendor'
 import { toVendorDetail } from './vendorDetail'
 
-const ADAPTERS = { toVendor, toVendorDetail, toVendorCoupon, toGoodsEntry, toGoodsDetail, toOrderRow, toOrderDetail, toReview, toBanner, toUser, toSettings }
+const ADAPTERS = { toVendor, toVendorDetail, toVendorCoupon, toGoodsEntry, toGoodsDetail, toOrderRow, toOrderDetail, toOrderItem, toReview, toBanner, toUser, toSettings }
 const ODD = [null, undefined, 7, 'x', [], { id: {}, title: 5, tsArr: 'x', com_img: {}, status: 'nine' }]
 
 describe('adapters', () => {
@@ -57,5 +57,24 @@ describe('adapters', () => {
     expect(order).toMatchObject({ status: 2, voucherCode: '123', refundProgress: -1 })
     expect(order.goods).toMatchObject({ refundAnyTime: true, booking: 'needed', refundOnExpiry: true })
     expect(toOrderRow({}).status).toBe(-1)
+  })
+
+  it('an item to order offers its record coupons in the order received, and has no id when it cannot be ordered', () => {
+    const item = toOrderItem({ id: 3, x_money: 29.9, couponinfo: [null, { mid: 11, coupon_money: 5, typestr: '满减券' }, 'x', { mid: '12' }] })
+    expect(item).toMatchObject({ id: '3', price: '29.9' })
+    expect(item.coupons).toEqual([
+      { id: '11', amount: '5', condition: '', name: '满减券', endsAt: '' },
+      { id: '12', amount: '', condition: '', name: '', endsAt: '' },
+    ])
+    expect(toOrderItem({ title: '已下架', couponinfo: 7 })).toMatchObject({ id: '', coupons: [] })
+  })
+
+  it.each([
+    [{ orderId: 77 }, '77'],
+    [{ orderId: '78' }, '78'],
+    [{ orderId: {} }, ''],
+    [null, ''],
+  ])('a placed order %j has the id %j', (reply, id) => {
+    expect(toPlacedOrderId(reply)).toBe(id)
   })
 })

@@ -1,6 +1,6 @@
 import { moneyText } from '@/rules/money'
-import { asNumber, asRecord, asText, pageRows } from '../guard'
-import type { OrderDetail, OrderRow } from '../types/order'
+import { asNumber, asRecord, asRows, asText, pageRows } from '../guard'
+import type { OrderCoupon, OrderDetail, OrderItem, OrderRow, PreparedPayment } from '../types/order'
 
 /** One order as a row of my orders shows it. */
 export interface OrderRowView {
@@ -67,7 +67,7 @@ export interface OrderDetailView {
   refundProgress: number
 }
 
-export function toOrderGoods(row: unknown): OrderGoodsView {
+function toOrderGoods(row: unknown): OrderGoodsView {
   const r = asRecord<Pick<OrderDetail, 'icon' | 'title' | 'is_sst' | 'is_myy' | 'is_gqzdt'>>(row)
   const booking = asNumber(r.is_myy, -1)
   return {
@@ -92,4 +92,53 @@ export function toOrderDetail(row: unknown): OrderDetailView {
     createdAt: asText(r.create_time),
     refundProgress: asNumber(r.refund_progress, -1),
   }
+}
+
+/** One of the user's coupons offered for the order being confirmed. */
+export interface OrderCouponView {
+  /** Sent as the order's coupon when chosen. */
+  id: string
+  /** The amount off, as sent (yuan). */
+  amount: string
+  /** The service's own condition text, shown as sent. */
+  condition: string
+  name: string
+  /** The last day of validity, as sent. */
+  endsAt: string
+}
+
+/** A goods item as it would be ordered (`snapUpOrderItemDetail`). */
+export interface OrderItemView {
+  /** Empty when the item cannot be ordered. */
+  id: string
+  goods: OrderGoodsView
+  /** The price of one, as sent (yuan). */
+  price: string
+  /** In the order received; rows that are not records are skipped. */
+  coupons: OrderCouponView[]
+}
+
+function toOrderCoupon(row: Partial<OrderCoupon>): OrderCouponView {
+  return {
+    id: asText(row.mid),
+    amount: asText(row.coupon_money),
+    condition: asText(row.attain_money),
+    name: asText(row.typestr),
+    endsAt: asText(row.end_time),
+  }
+}
+
+export function toOrderItem(row: unknown): OrderItemView {
+  const r = asRecord<OrderItem>(row)
+  return {
+    id: asText(r.id),
+    goods: toOrderGoods(r),
+    price: asText(r.x_money),
+    coupons: asRows<OrderCoupon>(r.couponinfo).map(toOrderCoupon),
+  }
+}
+
+/** The id of the order a `snapUpWechatPay` reply placed; empty when it names none. */
+export function toPlacedOrderId(payload: unknown): string {
+  return asText(asRecord<PreparedPayment>(payload).orderId)
 }

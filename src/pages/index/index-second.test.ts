@@ -92,6 +92,32 @@ describe('loading', () => {
   })
 })
 
+describe('first draw', () => {
+  const drawn = (app: MountedApp) => ({
+    grid: gridNames(app).length > 0,
+    filters: app.top().find('.category__filters').exists(),
+    stores: names(app).length > 0,
+  })
+
+  it('should draw the grid and what lies below it together, once the sub-categories are in', async () => {
+    const menu = held()
+    const app = await open({ replies: { getVendorMenu: () => menu.promise } })
+    expect(drawn(app)).toEqual({ grid: false, filters: false, stores: false })
+    expect(app.top().find('.van-skeleton').exists()).toBe(true)
+    menu.release(subs)
+    await app.flush()
+    expect(drawn(app)).toEqual({ grid: true, filters: true, stores: true })
+  })
+
+  it('should draw the page without the grid when the sub-categories take over a second', async () => {
+    const app = await open({ replies: { getVendorMenu: () => new Promise<ServiceReply>(() => undefined) } })
+    await app.advance(999)
+    expect(drawn(app).stores).toBe(false)
+    await app.advance(1)
+    expect(drawn(app)).toEqual({ grid: false, filters: true, stores: true })
+  })
+})
+
 describe('sub-categories', () => {
   it('leaves 999 out of the grid and the dropdown', async () => {
     const app = await open()
@@ -213,6 +239,8 @@ describe('a choice the sub-categories no longer offer', () => {
   it('falls back to all goods, asking page 1 again, instead of a blank title', async () => {
     const menus = held()
     const app = await open({ replies: { getVendorMenu: () => menus.promise } })
+    // Sub-categories late by over a second: the bar is drawn with the first options meanwhile.
+    await app.advance(1000)
     await chooseOption(app, 0, '新款商品')
     expect(searches(app).at(-1)).toMatchObject({ er_menu_id: '1' })
     menus.release(subs)

@@ -65,6 +65,28 @@ function recordShipped(page: Page, baseUrl: string): () => Promise<Shipped[]> {
   return async () => (await Promise.all(pending.splice(0))).filter((s): s is Shipped => s !== null)
 }
 
+/**
+ * Counts the page's requests in flight from now on. `quiet` resolves once none has been
+ * in flight for `ms`: the load state "networkidle" is reached once per page load, so it
+ * says nothing of what a later screen fetches.
+ */
+function trackRequests(page: Page) {
+  let inFlight = 0
+  let lastEnd = Date.now()
+  page.on('request', () => (inFlight += 1))
+  const ended = () => {
+    inFlight -= 1
+    lastEnd = Date.now()
+  }
+  page.on('requestfinished', ended)
+  page.on('requestfailed', ended)
+  return {
+    async quiet(ms = 500): Promise<void> {
+      while (inFlight > 0 || Date.now() - lastEnd < ms) await new Promise((resolve) => setTimeout(resolve, 50))
+    },
+  }
+}
+
 async function newPhonePage(browser: Browser) {
   const context = await browser.newContext({ viewport: PHONE, isMobile: true, hasTouch: true })
   return { context, page: await context.newPage() }
@@ -90,10 +112,12 @@ async function measureBytes(browser: Browser, baseUrl: string) {
     if (path === ENTRY_ROUTE) continue
     const { context, page, take } = await openHome()
     await take()
+    const requests = trackRequests(page)
     const query = VISIT_QUERY[path] ? `?${VISIT_QUERY[path]}` : ''
     await page.evaluate((link) => (window.location.hash = link), `#/${path}${query}`)
     await page.waitForSelector(`section.qb-frame[data-route="${path}"]`, { timeout: 30_000 })
-    await page.waitForLoadState('networkidle')
+    // The frame is up before the screen's own code has come.
+    await requests.quiet()
     screens.push({ route: path, gzip: total(await take()) })
     await context.close()
   }

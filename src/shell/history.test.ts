@@ -12,6 +12,7 @@ const log: string[] = []
 screens.set('pages/index/index', probeScreen('home', log))
 screens.set('pages/shop/select', probeScreen('select', log))
 screens.set('pages/goods/fav', probeScreen('fav', log))
+screens.set('pages/my/index', probeScreen('my', log))
 
 /** What a reload of the page does: the screens are gone, the address and the history stay. */
 async function reload(app: Awaited<ReturnType<typeof mountApp>>): Promise<boolean> {
@@ -53,5 +54,24 @@ describe('a reload on a deep screen', () => {
     const app = await mountApp({ url: 'pages/shop/select' })
     window.history.replaceState(window.history.state, '', '#/pages/goods/fav')
     expect(await reload(app)).toBe(false)
+  })
+})
+
+describe('a hand-typed address', () => {
+  /** What the browser does when the user types an address over the current one. */
+  async function type(app: Awaited<ReturnType<typeof mountApp>>, link: string): Promise<void> {
+    window.history.pushState(null, '', `#/${link}`)
+    window.dispatchEvent(new PopStateEvent('popstate', { state: null }))
+    await app.flush()
+  }
+
+  it.each([
+    ['a tab screen stands alone, as a tab tap opens it', 'pages/my/index', ['pages/my/index']],
+    ['any other screen opens above the current one', 'pages/goods/fav', ['pages/index/index', 'pages/shop/select', 'pages/goods/fav']],
+    ['an address naming no screen changes nothing', 'pages/nowhere/none', ['pages/index/index', 'pages/shop/select']],
+  ])('%s', async (_, link, routes) => {
+    const app = await mountApp({ url: 'pages/shop/select' })
+    await type(app, link)
+    expect(app.stack().map((s) => s.route)).toEqual(routes)
   })
 })

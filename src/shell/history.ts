@@ -1,8 +1,8 @@
 import { isNativeApp } from '@/platform/native'
 import { openAppLink } from './appLinks'
 import { closeTopOverlay } from './overlays'
-import { findRoute } from './routeTable'
-import { back, push, restore, setHistoryListener, stack, top, type HistoryChange, type StackEntry } from './stack'
+import { findRoute, isTabRoute } from './routeTable'
+import { back, push, relaunch, restore, setHistoryListener, stack, top, type HistoryChange, type StackEntry } from './stack'
 import { parseUrl } from './url'
 
 // The browser history mirrors the stack: one history entry per screen, the
@@ -109,9 +109,12 @@ function onPopState(event: PopStateEvent): void {
   const depth = stack.length - 1
   const state: unknown = event.state
   if (!isStackState(state)) {
-    // A hand-typed address: open the screen it names above the current one.
+    // A hand-typed address: a tab screen stands alone, as a tab tap opens it; any other opens above the current one.
     const link = linkOf(window.location.hash)
-    if (findRoute(parseUrl(link).path) && push(link, { quiet: true })) {
+    const { path } = parseUrl(link)
+    if (!findRoute(path)) return
+    if (isTabRoute(path)) relaunch(link)
+    else if (push(link, { quiet: true })) {
       write(true, top() as StackEntry, stack.length - 1)
       saveStack()
     }

@@ -77,6 +77,16 @@ describe('one stack for the app, its back arrow and the browser', () => {
   })
 })
 
+describe('a typed address', () => {
+  it('of a tab screen opens it alone, as its tab would', async () => {
+    const coupons = routes.find((route) => route.path === 'pages/coupons/index')
+    await open('pages/my/aboutme')
+    await topBecomes({ route: 'pages/my/aboutme', title: '关于我们', back: true })
+    await phone.page.evaluate(() => (window.location.hash = '#/pages/coupons/index'))
+    await topBecomes({ route: 'pages/coupons/index', title: coupons?.navBar === false ? null : (coupons?.title ?? ''), back: false })
+  })
+})
+
 describe('a reload of the page', () => {
   it('on a deep screen keeps the screens below it', async () => {
     const about = { route: 'pages/my/aboutme', title: '关于我们', back: true }

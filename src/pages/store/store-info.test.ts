@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { platform } from '@/platform'
 import type { Envelope } from '@/service/envelope'
-import { mountApp, type ScriptedReply } from '@/testing/harness'
+import { mountApp, refused, type ScriptedReply } from '@/testing/harness'
 
 const ok = <T>(data: T): Envelope<T> => ({ code: 10000, msg: '', data })
 
@@ -130,6 +130,43 @@ describe('store page loading', () => {
     expect(app.service.calls('getVendorDetail')).toHaveLength(1)
     expect(app.service.calls('getItemGroup')).toHaveLength(1)
     expect(app.top().findAll('.goods-card')).toHaveLength(10)
+  })
+})
+
+describe('store page first draw', () => {
+  const drawn = (app: Awaited<ReturnType<typeof open>>) => ({
+    name: app.top().find('.store-info__name').exists(),
+    couponRow: app.top().find('.store-info__coupon-row').exists(),
+    goods: app.top().find('.store-info__goods').exists(),
+  })
+
+  it('should draw the store, its coupon row and its goods together once the coupon reply is in', async () => {
+    let answer: () => void = () => {}
+    const app = await open({ replies: { vendorCouponList: () => new Promise((resolve) => (answer = () => resolve(ok(coupons)))) } })
+    expect(drawn(app)).toEqual({ name: false, couponRow: false, goods: false })
+    answer()
+    await app.flush()
+    expect(drawn(app)).toEqual({ name: true, couponRow: true, goods: true })
+  })
+
+  it('should draw the store without its coupon row when the coupon reply takes over a second', async () => {
+    const app = await open({ replies: { vendorCouponList: () => new Promise(() => undefined) } })
+    await app.advance(999)
+    expect(drawn(app).name).toBe(false)
+    await app.advance(1)
+    expect(drawn(app)).toEqual({ name: true, couponRow: false, goods: true })
+  })
+
+  it('should offer a retry for a store that failed to load, keep its controls inert, and draw it once the retry answers', async () => {
+    const app = await open({ replies: { getVendorDetail: refused('系统繁忙') } })
+    expect(app.top().find('[data-testid="load-failed"]').exists()).toBe(true)
+    expect(app.top().find('.van-skeleton').exists()).toBe(false)
+    await app.click('.store-info__follow')
+    expect(app.service.calls('guanzhuVendor')).toHaveLength(0)
+    app.service.reply('getVendorDetail', ok(vendor))
+    await app.click('加载失败，点击重试')
+    expect(drawn(app)).toEqual({ name: true, couponRow: true, goods: true })
+    expect(app.service.calls('vendorCouponList')).toHaveLength(2)
   })
 })
 

@@ -34,7 +34,7 @@ async function openSettled(route: string, settled: () => Promise<boolean>): Prom
 }
 
 const LOADED = ['pages/search/index', 'pages/address/index', 'pages/my/setting', 'pages/coupons/index', 'pages/store/subscribelist', 'pages/my/paper', 'pages/store/subscribe?id=1', 'pages/assess/index?item_id=1&order_no=QA']
-const FAILED = ['pages/assess/index?item_id=1&order_no=QA', 'pages/integral/index', 'pages/integral/integral-info?id=1', 'pages/integral/confirm-integral?id=1', 'pages/my/setting', 'pages/address/index', 'pages/coupons/index', 'pages/my/paper']
+const FAILED = ['pages/assess/index?item_id=1&order_no=QA', 'pages/integral/index', 'pages/integral/integral-info?id=1', 'pages/integral/confirm-integral?id=1', 'pages/my/setting', 'pages/address/index', 'pages/coupons/index', 'pages/my/paper', 'pages/goods/goods-info?id=1', 'pages/my/index']
 
 describe('tap targets', () => {
   it.each(LOADED)('%s, loaded', async (route) => {
@@ -51,6 +51,32 @@ describe('tap targets', () => {
       expect(await smallControls()).toEqual([])
     } finally {
       await phone.page.unroute('**/home/v1/**')
+    }
+  })
+
+  it('pages/my/index: the user card keeps one height from skeleton to retry to the loaded user', async () => {
+    await signedIn()
+    const card = screen().locator('.user-card')
+    const height = async () => Math.round((await card.boundingBox())?.height ?? 0)
+    await openSettled('pages/my/index', () => card.getByText('积分').isVisible())
+    const loaded = await height()
+    const replies = await holdReplies(phone.page, '**/home/v1/myInfo')
+    try {
+      await phone.page.reload()
+      await expect.poll(() => card.locator('.van-skeleton').isVisible(), soon).toBe(true)
+      expect(Math.abs((await height()) - loaded)).toBeLessThanOrEqual(2)
+      replies.release()
+      await expect.poll(() => card.getByText('积分').isVisible(), soon).toBe(true)
+    } finally {
+      await replies.stop()
+    }
+    await phone.page.route('**/home/v1/myInfo', (request) => request.abort())
+    try {
+      await phone.page.reload()
+      await expect.poll(() => card.getByText(/加载失败/).isVisible(), soon).toBe(true)
+      expect(Math.abs((await height()) - loaded)).toBeLessThanOrEqual(2)
+    } finally {
+      await phone.page.unroute('**/home/v1/myInfo')
     }
   })
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Envelope } from '@/service/envelope'
-import { mountApp, type ScriptedReply } from '@/testing/harness'
+import { mountApp, refused, type ScriptedReply, type ServiceReply } from '@/testing/harness'
 
 const ok = <T>(data: T): Envelope<T> => ({ code: 10000, msg: '', data })
 
@@ -151,5 +151,49 @@ describe('buying from the goods page', () => {
     const app = await open(url)
     await app.click('立即抢购')
     expect(app.stack().at(-1)).toEqual({ route: 'pages/order/index', query: { id: '3', forward_id: forwardId } })
+  })
+})
+
+describe('a goods item that does not come', () => {
+  const stillOnGoods = (app: Awaited<ReturnType<typeof open>>) => expect(app.stack().at(-1)?.route).toBe('pages/goods/goods-info')
+
+  it.each([
+    ['on its way', () => new Promise<ServiceReply>(() => undefined), '.goods-info__gallery-placeholder'],
+    ['refused', refused('网络繁忙'), '[data-testid="load-failed"]'],
+  ])('keeps buying and sharing out of reach while the item is %s', async (_, reply, shown) => {
+    const app = await open(undefined, { replies: { getItemDetail: reply } })
+    expect(app.top().find(shown).exists()).toBe(true)
+    expect(app.text()).not.toContain('分享')
+    expect(app.top().find('.goods-info__buy').attributes('disabled')).toBeDefined()
+    await app.click('立即抢购')
+    stillOnGoods(app)
+  })
+
+  it('shows a retry in place of the skeleton, and the retry asks the same item again and draws it', async () => {
+    const app = await open('pages/goods/goods-info?id=3', { storage: { userLat: 30.2 }, replies: { getItemDetail: refused('网络繁忙') } })
+    expect(app.top().find('.van-skeleton').exists()).toBe(false)
+    expect(app.text()).not.toContain('用户评价')
+    app.service.reply('getItemDetail', ok(detail))
+    await app.click('加载失败，点击重试')
+    const asked = app.service.calls('getItemDetail').map((c) => c.fields)
+    expect(asked).toEqual([asked[0], asked[0]])
+    expect(asked[0]).toMatchObject({ id: '3', lat: '30.2' })
+    expect(app.top().find('[data-testid="load-failed"]').exists()).toBe(false)
+    expect(app.text()).toContain('双人火锅套餐')
+    expect(app.text()).toContain('用户评价(共3条)')
+    await app.click('立即抢购')
+    expect(app.stack().at(-1)).toEqual({ route: 'pages/order/index', query: { id: '3', forward_id: '' } })
+  })
+
+  it.each([
+    ['failed with it are asked again', refused('网络繁忙'), 2],
+    ['that came are not asked again', undefined, 1],
+  ])('review labels %s by the retry', async (_, labelReply, asks) => {
+    const app = await open(undefined, { replies: { getItemDetail: refused('网络繁忙'), ...(labelReply ? { getItemComment: labelReply } : {}) } })
+    app.service.reply('getItemDetail', ok(detail))
+    app.service.reply('getItemComment', ok([{ name: '味道好', count: 12 }]))
+    await app.click('加载失败，点击重试')
+    expect(app.service.calls('getItemComment')).toHaveLength(asks)
+    expect(app.text()).toContain('味道好(12)')
   })
 })

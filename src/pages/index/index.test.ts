@@ -7,7 +7,7 @@ import { globalData } from '@/shell/globalData'
 import { navigateBack, reLaunch } from '@/shell/navigation'
 import { shareOf, top } from '@/shell/stack'
 import { getStorage } from '@/shell/storage'
-import { okPage, ok, mountApp, type MountOptions } from '@/testing/harness'
+import { okPage, ok, mountApp, refused, type MountOptions } from '@/testing/harness'
 
 vi.mock('@/service/map', () => ({ reverseGeocode: vi.fn(), geocode: vi.fn(), districtList: vi.fn() }))
 
@@ -125,6 +125,37 @@ describe('hot goods', () => {
     await app.click('抢购')
     await app.confirmModal()
     expect(app.stack().map((s) => s.route)).toEqual(['pages/index/index', 'pages/my/login'])
+  })
+})
+
+describe('a failed first load', () => {
+  const hotSection = (app: Awaited<ReturnType<typeof openHome>>) => app.top().findAll('.home__section')[0]
+
+  it('shows a retry under the hot goods title, while categories drop out and the built-in banners stand in', async () => {
+    const down = refused('网络繁忙')
+    const app = await openHome({ storage: { city_code: 330100 }, replies: { getVendorMenu: down, getVendorBanner: down, getItemHot: down } })
+    expect(hotSection(app).text()).toContain('热门推荐')
+    expect(hotSection(app).find('.load-failed__retry').text()).toBe('加载失败，点击重试')
+    expect(hotSection(app).find('.skeleton-card').exists()).toBe(false)
+    expect(app.top().find('.category-grid').exists()).toBe(false)
+    expect(app.top().findAll('.snap-carousel__slide')).toHaveLength(3)
+
+    app.service.reply('getItemHot', paged([goods(7), goods(8)]))
+    await app.click('加载失败，点击重试')
+    expect(app.service.calls('getItemHot').map((c) => c.fields)).toEqual([{ city_code: '330100' }, { city_code: '330100' }])
+    expect(app.service.calls('getVendorMenu')).toHaveLength(1)
+    expect(hotSection(app).findAll('.goods-card')).toHaveLength(2)
+    expect(app.text()).not.toContain('加载失败')
+  })
+
+  it('a failed reload on a later show keeps the hot goods already shown', async () => {
+    const app = await openHome()
+    app.service.reply('getItemHot', refused('网络繁忙'))
+    await app.click('.goods-card__title')
+    await app.browserBack()
+    expect(app.service.calls('getItemHot')).toHaveLength(2)
+    expect(hotSection(app).findAll('.goods-card')).toHaveLength(2)
+    expect(app.text()).not.toContain('加载失败')
   })
 })
 

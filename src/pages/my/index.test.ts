@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest'
 import { platform } from '@/platform'
 import type { OperationName } from '@/service/catalogue'
-import { getStorage, type StoreKey, type StoreValues } from '@/shell/storage'
-import { ok, mountApp, type MountedApp, type MountOptions, type ServiceReply } from '@/testing/harness'
+import { getStorage, setStorage, type StoreKey, type StoreValues } from '@/shell/storage'
+import { ok, mountApp, refused, type MountedApp, type MountOptions, type ServiceReply } from '@/testing/harness'
 
 const USER = { id: 7, nickName: '小明', avatarUrl: '/a.png', level: 2, score: 120 }
 const SIGNED_IN: MountOptions['storage'] = { isLogin: 1, token: 'tk' }
@@ -123,10 +123,40 @@ describe('signed in', () => {
     expect(app.top().find('.avatar--default').exists()).toBe(true)
   })
 
-  it('keeps the skeleton when myInfo fails', async () => {
-    const app = await openMy(SIGNED_IN, { myInfo: { code: 50000, msg: '服务繁忙', data: null } })
+  it('shows a retry in the card when myInfo fails, never a skeleton for ever or "0积分"; the retry asks again', async () => {
+    const app = await openMy(SIGNED_IN, { myInfo: refused('服务繁忙') })
+    const card = app.top().find('.user-card')
+    expect(card.find('.van-skeleton').exists()).toBe(false)
+    expect(card.text()).toBe('加载失败，点击重试')
+    app.service.reply('myInfo', ok(USER))
+    await app.click('加载失败，点击重试')
+    expect(app.service.calls('myInfo')).toHaveLength(2)
+    expect(app.top().find('.user-card').text()).toContain('120积分')
+  })
+
+  it('keeps the user shown when a later show fails to reload them', async () => {
+    const app = await openMy(SIGNED_IN)
+    app.service.reply('myInfo', refused('服务繁忙'))
+    await app.click('.gear')
+    const asked = app.service.calls('myInfo').length
+    await app.browserBack()
+    expect(app.service.calls('myInfo')).toHaveLength(asked + 1)
+    expect(app.top().find('.user-card').text()).toContain('小明')
+    expect(app.text()).not.toContain('加载失败')
+  })
+
+  it('never shows the next user a card whose reply came in after signing out', async () => {
+    let answer: (reply: ServiceReply) => void = () => {}
+    const app = await openMy(SIGNED_IN, { myInfo: () => new Promise<ServiceReply>((resolve) => (answer = resolve)) })
+    await tapEntry(app, '退出登录')
+    await app.confirmModal()
+    answer(ok(USER))
+    await app.click('点击登录')
+    setStorage('isLogin', 1)
+    setStorage('token', 'next')
+    await app.browserBack()
     expect(app.top().find('.user-card .van-skeleton').exists()).toBe(true)
-    expect(app.top().find('.user-card').text()).not.toContain('0积分')
+    expect(app.top().find('.user-card').text()).not.toContain('小明')
   })
 
   it('opens the settings from the gear', async () => {

@@ -48,6 +48,26 @@ describe('review screen: loading', () => {
   })
 })
 
+describe('review screen: first draw', () => {
+  it('should draw the review card once the labels are in, so they push nothing down, or a second after the goods without them', async () => {
+    const labelsReply = held()
+    const app = await open({ getItemCommentLabel: labelsReply.reply })
+    expect(app.top().find('.goods-card').exists()).toBe(true)
+    expect(app.top().find('.assess__card').exists()).toBe(false)
+    await app.advance(1000)
+    expect(app.top().find('.assess__card').exists()).toBe(true)
+  })
+
+  it.each([
+    ['come', ok(labels), 3],
+    ['fail', refused, 0],
+  ])('should draw the review card at once when the labels %s', async (_, reply, count) => {
+    const app = await open({ getItemCommentLabel: reply })
+    expect(app.top().find('.assess__card').exists()).toBe(true)
+    expect(app.top().findAll('.assess__label')).toHaveLength(count)
+  })
+})
+
 describe('review screen: submitting', () => {
   it('sends an untouched form as it is: no text, no stars, no labels, no photos', async () => {
     const app = await open({ itemComment: ok(null) })

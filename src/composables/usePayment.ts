@@ -1,27 +1,13 @@
 import { platform } from '@/platform'
-import type { OrderInfo } from '@/platform/types'
 import type { Envelope } from '@/service/envelope'
-import { asList, asRecord, asText } from '@/service/guard'
+import { toPreparedPayment } from '@/service/adapters/order'
+import { asList } from '@/service/guard'
 import type { PreparedPayment } from '@/service/types/order'
 import { buildUrl, navigateTo } from '@/shell/navigation'
 import { useSingleFlight } from './useSingleFlight'
 
-/** The service prepares and signs these; they reach the payment service untouched. */
-export function orderInfoOf(payment: Partial<PreparedPayment>): OrderInfo {
-  const timestamp = typeof payment.timestamp === 'number' ? payment.timestamp : asText(payment.timestamp)
-  return {
-    appid: asText(payment.appid),
-    partnerid: asText(payment.partnerid),
-    prepayid: asText(payment.prepayid),
-    package: asText(payment.package),
-    noncestr: asText(payment.noncestr),
-    timestamp,
-    sign: asText(payment.sign),
-  }
-}
-
-function openResult(orderId: unknown): void {
-  navigateTo(buildUrl('/pages/order/order-next', { id: asText(orderId) }))
+function openResult(orderId: string): void {
+  navigateTo(buildUrl('/pages/order/order-next', { id: orderId }))
 }
 
 async function hasWechatPay(): Promise<boolean> {
@@ -48,19 +34,19 @@ export function usePayment<A extends unknown[]>(
     onPaid?: () => void
   },
 ) {
-  function paid(orderId: unknown): void {
+  function paid(orderId: string): void {
     options.onPaid?.()
     openResult(orderId)
   }
 
   async function pay(...args: A): Promise<void> {
-    const payment = asRecord<PreparedPayment>((await prepare(...args)).data)
+    const payment = toPreparedPayment((await prepare(...args)).data)
     if (options.newOrder) {
-      if (asText(payment.partnerid) === '') return paid(payment.orderId)
+      if (payment.orderInfo.partnerid === '') return paid(payment.orderId)
       if (!(await hasWechatPay())) return
     }
     try {
-      await platform.payment.requestPayment({ provider: 'wxpay', orderInfo: orderInfoOf(payment) })
+      await platform.payment.requestPayment({ provider: 'wxpay', orderInfo: payment.orderInfo })
     } catch (reason) {
       // Cancelled or failed in WeChat: the unpaid order stays in my orders.
       console.debug('payment not completed', reason)

@@ -5,12 +5,12 @@ import { toVendorCoupon } from './coupon'
 import { toGoodsEntries, toGoodsEntry } from './goods'
 import { toGoodsDetail } from './goodsDetail'
 import { toHistoryPage } from './history'
-import { toOrderDetail, toOrderItem, toOrderRow, toOrderRows, toPlacedOrderId } from './order'
+import { toOrderDetail, toOrderItem, toOrderRow, toOrderRows, toPreparedPayment } from './order'
 import { toReview } from './review'
 import { toVendor, toVendors } from './vendor'
 import { toVendorDetail } from './vendorDetail'
 
-const ADAPTERS = { toVendor, toVendorDetail, toVendorCoupon, toGoodsEntry, toGoodsDetail, toOrderRow, toOrderDetail, toOrderItem, toReview, toBanner, toUser, toSettings }
+const ADAPTERS = { toVendor, toVendorDetail, toVendorCoupon, toGoodsEntry, toGoodsDetail, toOrderRow, toOrderDetail, toOrderItem, toPreparedPayment, toReview, toBanner, toUser, toSettings }
 const ODD = [null, undefined, 7, 'x', [], { id: {}, title: 5, tsArr: 'x', com_img: {}, status: 'nine' }]
 
 describe('adapters', () => {
@@ -74,7 +74,13 @@ describe('adapters', () => {
     [{ orderId: '78' }, '78'],
     [{ orderId: {} }, ''],
     [null, ''],
-  ])('a placed order %j has the id %j', (reply, id) => {
-    expect(toPlacedOrderId(reply)).toBe(id)
+  ])('a prepared payment %j pays the order %j', (reply, id) => {
+    expect(toPreparedPayment(reply).orderId).toBe(id)
+  })
+
+  it('a prepared payment hands WeChat Pay the signed fields as sent: a numeric timestamp stays a number', () => {
+    const fields = { appid: 'wx1', partnerid: 1900, prepayid: 'p', package: 'Sign=WXPay', noncestr: 'n', sign: 's' }
+    expect(toPreparedPayment({ orderId: 5, ...fields, timestamp: 1700000000 }).orderInfo).toEqual({ ...fields, partnerid: '1900', timestamp: 1700000000 })
+    expect(toPreparedPayment({ timestamp: '1700000000' }).orderInfo.timestamp).toBe('1700000000')
   })
 })

@@ -1,3 +1,4 @@
+import type { OrderInfo } from '@/platform/types'
 import { moneyText } from '@/rules/money'
 import { asNumber, asRecord, asRows, asText, pageRows } from '../guard'
 import type { OrderCoupon, OrderDetail, OrderItem, OrderRow, PreparedPayment } from '../types/order'
@@ -138,7 +139,28 @@ export function toOrderItem(row: unknown): OrderItemView {
   }
 }
 
-/** The id of the order a `snapUpWechatPay` reply placed; empty when it names none. */
-export function toPlacedOrderId(payload: unknown): string {
-  return asText(asRecord<PreparedPayment>(payload).orderId)
+/** A payment the service prepared and signed (`snapUpWechatPay`, `getWxPreOrder`). */
+export interface PreparedPaymentView {
+  /** The order it pays; empty when the reply names none. */
+  orderId: string
+  /** What goes to WeChat Pay, as the service signed it. */
+  orderInfo: OrderInfo
+}
+
+export function toPreparedPayment(payload: unknown): PreparedPaymentView {
+  const r = asRecord<PreparedPayment>(payload)
+  // The signature covers the timestamp as sent: a number stays a number.
+  const timestamp = typeof r.timestamp === 'number' ? r.timestamp : asText(r.timestamp)
+  return {
+    orderId: asText(r.orderId),
+    orderInfo: {
+      appid: asText(r.appid),
+      partnerid: asText(r.partnerid),
+      prepayid: asText(r.prepayid),
+      package: asText(r.package),
+      noncestr: asText(r.noncestr),
+      timestamp,
+      sign: asText(r.sign),
+    },
+  }
 }

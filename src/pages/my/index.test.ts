@@ -182,6 +182,18 @@ describe('signed in', () => {
     expect(app.modal()).toBeNull()
   })
 
+  it('asks to bind on the next show, not over the screen opened before the check answered', async () => {
+    const { app, checks } = await openHeld()
+    await tapEntry(app, '收藏')
+    checks[0](ok(false))
+    await app.flush()
+    expect(app.modal()).toBeNull()
+    await app.browserBack()
+    checks[1](ok(false))
+    await app.flush()
+    expect(app.modal()?.content).toBe('请先绑定手机号!')
+  })
+
   it('keeps the newer show\'s order counts and asks to bind once when the older replies come last', async () => {
     const { app, counts, checks } = await openHeld()
     await tapEntry(app, '关于我们')

@@ -22,4 +22,12 @@ describe('privacy policy', () => {
     const app = await mountApp({ url: 'pages/agree/onhide', replies: { getSettingInfo: reply(['not', 'text']) } })
     expect(app.top().find('.rich-text').text()).toBe('')
   })
+
+  it('shows a retry, not an empty policy, when the fetch is refused; the retry fetches it', async () => {
+    const app = await mountApp({ url: 'pages/agree/onhide', replies: { getSettingInfo: { code: 50000, msg: '系统繁忙', data: null } } })
+    expect(app.top().find('.rich-text').exists()).toBe(false)
+    app.service.reply('getSettingInfo', reply('<p>政策</p>'))
+    await app.click('加载失败，点击重试')
+    expect(app.top().find('.rich-text').text()).toBe('政策')
+  })
 })

@@ -116,6 +116,19 @@ describe('goods reviews', () => {
     expect(app.text()).toContain('用户评价(共3条)')
   })
 
+  it('gives no count while the first page is on its way or after it failed, and the count once the retry brings it', async () => {
+    let answer: (reply: ServiceReply) => void = () => {}
+    const app = await open(undefined, { replies: { getItemCommentList: () => new Promise<ServiceReply>((resolve) => (answer = resolve)) } })
+    const heading = () => app.top().findAll('.goods-info__heading').at(-1)?.text()
+    expect(heading()).toBe('用户评价')
+    answer(refused('网络繁忙'))
+    await app.flush()
+    expect(heading()).toBe('用户评价')
+    app.service.reply('getItemCommentList', reviewPage(1, 2))
+    await app.click('加载失败，点击重试')
+    expect(heading()).toBe('用户评价(共2条)')
+  })
+
   it('draws a badge for levels 1 to 3 only and photos only when the review has some', async () => {
     const app = await open(undefined, {
       replies: {

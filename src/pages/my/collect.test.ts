@@ -1,5 +1,6 @@
 import { SwipeCell } from 'vant'
 import { describe, expect, it } from 'vitest'
+import { ROWS_SETTLE_MS } from '@/composables/useListScreen'
 import { ok, mountApp, type ScriptedReply } from '@/testing/harness'
 
 
@@ -92,6 +93,23 @@ describe('unfollowing a store', () => {
     release()
     await app.flush()
     expect(app.service.calls('guanzhuVendor')).toHaveLength(1)
+  })
+
+  it('shows every 取消收藏 inert from the tap until the new list is shown and has settled', async () => {
+    let release: () => void = () => {}
+    const app = await open({
+      guanzhuVendorList: page(1, 3),
+      guanzhuVendor: () => new Promise((resolve) => { release = () => resolve(ok(null)) }),
+    })
+    const inert = () => app.top().findAll('.collect__unfollow').map((b) => b.attributes('disabled') !== undefined)
+    await app.click('.collect__unfollow')
+    expect(inert()).toEqual([true, true, true])
+    release()
+    await app.flush()
+    expect(app.service.calls('guanzhuVendorList')).toHaveLength(2)
+    expect(inert()).toEqual([true, true, true])
+    await app.advance(ROWS_SETTLE_MS)
+    expect(inert()).toEqual([false, false, false])
   })
 
   it('after paging brings every shown page up to date, so a row that moved up is neither lost nor doubled', async () => {

@@ -159,6 +159,56 @@ describe('signed in', () => {
     expect(app.top().find('.user-card').text()).not.toContain('小明')
   })
 
+  /** A show whose order counts and binding check the test answers when it wants. */
+  async function openHeld() {
+    const counts: ((reply: ServiceReply) => void)[] = []
+    const checks: ((reply: ServiceReply) => void)[] = []
+    const app = await openMy(SIGNED_IN, {
+      getOrderMenuList: () => new Promise<ServiceReply>((resolve) => counts.push(resolve)),
+      isbindphone: () => new Promise<ServiceReply>((resolve) => checks.push(resolve)),
+    })
+    return { app, counts, checks }
+  }
+  const fives = (info: number) => ok(Array.from({ length: 5 }, () => ({ info })))
+
+  it('drops order counts and a binding check that answer after signing out', async () => {
+    const { app, counts, checks } = await openHeld()
+    await tapEntry(app, '退出登录')
+    await app.confirmModal()
+    counts[0](fives(7))
+    checks[0](ok(false))
+    await app.flush()
+    expect(badges(app)).toEqual(['', '', '', '', ''])
+    expect(app.modal()).toBeNull()
+  })
+
+  it('asks to bind on the next show, not over the screen opened before the check answered', async () => {
+    const { app, checks } = await openHeld()
+    await tapEntry(app, '收藏')
+    checks[0](ok(false))
+    await app.flush()
+    expect(app.modal()).toBeNull()
+    await app.browserBack()
+    checks[1](ok(false))
+    await app.flush()
+    expect(app.modal()?.content).toBe('请先绑定手机号!')
+  })
+
+  it('keeps the newer show\'s order counts and asks to bind once when the older replies come last', async () => {
+    const { app, counts, checks } = await openHeld()
+    await tapEntry(app, '关于我们')
+    await app.click('.van-nav-bar__left')
+    counts[1](fives(1))
+    checks[1](ok(false))
+    await app.flush()
+    counts[0](fives(7))
+    checks[0](ok(false))
+    await app.flush()
+    expect(badges(app)).toEqual(['1', '1', '1', '1', '1'])
+    await app.cancelModal()
+    expect(app.modal()).toBeNull()
+  })
+
   it('opens the settings from the gear', async () => {
     const app = await openMy(SIGNED_IN)
     await app.click('.gear')
@@ -255,6 +305,20 @@ describe('customer line', () => {
     const app = await openMy()
     await tapEntry(app, entry)
     expect(call).toHaveBeenCalledWith('400-800-1234')
+  })
+
+  it('dials the number of the newest show when an older reply comes last', async () => {
+    const call = vi.spyOn(platform.dialler, 'call').mockResolvedValue()
+    const lines: ((reply: ServiceReply) => void)[] = []
+    const app = await openMy({}, { getSettingInfo: () => new Promise<ServiceReply>((resolve) => lines.push(resolve)) })
+    await tapEntry(app, '关于我们')
+    await app.click('.van-nav-bar__left')
+    lines[lines.length - 1](ok({ tel: '400-new' }))
+    await app.flush()
+    lines[0](ok({ tel: '400-old' }))
+    await app.flush()
+    await tapEntry(app, '致电客服')
+    expect(call).toHaveBeenCalledWith('400-new')
   })
 
   it('does nothing without a number', async () => {

@@ -89,6 +89,19 @@ describe('requesting a code', () => {
     expect(sendButton()).toBe('59s')
   })
 
+  it('shows the button inert while the request is in flight, and usable again after a refusal', async () => {
+    const held = heldReply()
+    const { app, type } = await openLogin({ phoneSend: held.reply })
+    const button = () => app.top().find('.send-code')
+    await type('tel', '13800000000')
+    await app.click('.send-code')
+    expect(button().attributes('disabled')).toBeDefined()
+    held.release({ code: 20001, msg: '发送失败', data: null })
+    await app.flush()
+    expect(button().attributes('disabled')).toBeUndefined()
+    expect(button().text()).toBe('发送验证码')
+  })
+
   it('stops the countdown when the screen is left', async () => {
     const { app, type } = await openLogin()
     const started = vi.spyOn(globalThis, 'setInterval')
@@ -190,6 +203,25 @@ describe('signing in', () => {
     await app.click('确定')
     expect(app.toast()).toBe('请输入手机号')
     expect(app.service.calls('phoneLogin')).toHaveLength(0)
+  })
+
+  it('"确定" shows busy from the tap until the screen has gone back, and again after a refusal', async () => {
+    const held = heldReply()
+    const { app, type } = await openLogin({ phoneLogin: held.reply })
+    const busy = () => app.top().find('.confirm-button').classes('van-button--loading')
+    await type('tel', '13800000000')
+    await app.click('确定')
+    expect(busy()).toBe(true)
+    held.release({ code: 20002, msg: '验证码错误', data: null })
+    await app.flush()
+    expect(busy()).toBe(false)
+
+    app.service.reply('phoneLogin', { code: 10000, msg: '', data: { user_token: 'tk-3' } })
+    await app.click('确定')
+    await app.advance(499)
+    expect(busy()).toBe(true)
+    await app.advance(1)
+    expect(app.stack().map((s) => s.route)).toEqual(['pages/index/index'])
   })
 
   it('ignores repeated taps in flight and while leaving, so it goes back one screen only', async () => {

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { platform } from '@/platform'
 import { navigateBack, navigateTo } from '@/shell/navigation'
+import { heldReply } from '@/testing/heldReply'
 import { mountApp, type MountedApp, type ScriptedReply, type ServiceReply } from '@/testing/harness'
 
 const ok = (data: unknown) => ({ code: 10000, msg: '', data })
@@ -140,6 +141,20 @@ describe('order confirmation', () => {
     expect(document.querySelector('.van-dialog__cancel')).toBeNull()
     await app.confirmModal()
     expect(app.stack().map((s) => s.route)).toEqual(['pages/index/index'])
+  })
+
+  it.each([
+    { how: 'left', away: () => navigateBack(), stack: ['pages/index/index'] },
+    { how: 'covered', away: () => navigateTo('/pages/my/aboutme'), stack: ['pages/index/index', 'pages/order/index', 'pages/my/aboutme'] },
+  ])('an unavailable item answered once the screen was $how says nothing and closes nothing', async ({ away, stack }) => {
+    const reply = heldReply()
+    const app = await open({ detail: reply.script })
+    away()
+    await app.flush()
+    reply.release(ok({ title: '已下架' }))
+    await app.flush()
+    expect(app.modal()).toBeNull()
+    expect(app.stack().map((s) => s.route)).toEqual(stack)
   })
 })
 

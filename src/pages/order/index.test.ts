@@ -182,6 +182,8 @@ describe('the bar before the item has loaded', () => {
     await app.click('[data-testid="place-order"]')
     expect(app.service.calls('snapUpWechatPay')).toHaveLength(0)
     expect(app.text()).not.toContain('暂无')
+    // No amount stands there that is not known.
+    expect(app.text()).not.toContain('¥')
     app.service.reply('snapUpOrderItemDetail', ok(item))
     await app.click('[data-testid="load-failed"] button')
     expect(app.text()).toContain('合计：¥29.90')

@@ -1,22 +1,24 @@
-// My orders against the sandbox: quick taps on a row control act on one order only.
+// My orders against the sandbox: quick taps on a row control act on one order only,
+// and the order screens' skeletons stand where their content lands.
 import { describe, expect, it } from 'vitest'
-import { signIn, type Phone, type Sandbox, useJourney } from './support'
+import { holdReplies, signIn, type Phone, type Sandbox, useJourney } from './support'
 
 /** A seeded goods item the demo user can order. */
 const GOODS_ID = '1'
 
 let sandbox: Sandbox
 let phone: Phone
+let token = ''
 useJourney((journey) => ({ sandbox, phone } = journey))
 
-async function unpaidOrders(token: string): Promise<number> {
-  const page = (await sandbox.ask('myItemOrder', { page: '1', limit: '50', type: '1' }, token)) as { data?: unknown[] }
+async function unpaidOrders(user: string): Promise<number> {
+  const page = (await sandbox.ask('myItemOrder', { page: '1', limit: '50', type: '1' }, user)) as { data?: unknown[] }
   return page.data?.length ?? 0
 }
 
 describe('my orders', () => {
   it('three quick taps on "取消订单" cancel the one order under the finger', async () => {
-    const token = await signIn(phone, sandbox)
+    token = await signIn(phone, sandbox)
     for (let n = 0; n < 3; n++) await sandbox.ask('snapUpWechatPay', { id: GOODS_ID, mid: '', forward_id: '', from: '1' }, token)
     const before = await unpaidOrders(token)
     expect(before).toBeGreaterThanOrEqual(3)
@@ -38,5 +40,34 @@ describe('my orders', () => {
 
     await expect.poll(() => rows.count(), { timeout: 10000 }).toBe(before - 1)
     await expect.poll(() => unpaidOrders(token), { timeout: 5000 }).toBe(before - 1)
+  })
+})
+
+describe('skeletons at the size of what replaces them', () => {
+  const screen = () => phone.page.locator('.qb-frame:visible')
+  const heights = (selector: string) => screen().locator(selector).evaluateAll((els) => els.map((el) => Math.round(el.getBoundingClientRect().height)))
+
+  it.each([
+    { name: 'my orders', route: () => 'pages/my/myorder', op: 'myItemOrder', skeleton: '.paged-list[data-state="loading"] > *', content: '[data-testid="order-row"]' },
+    { name: "today's specials", route: () => 'pages/coupons/index', op: 'getItemToday', skeleton: '.paged-list[data-state="loading"] > *', content: '.goods-card' },
+    { name: 'the pay result', route: (id: number) => `pages/order/order-next?id=${id}`, op: 'myItemOrderDetail', skeleton: '.pay-result > .van-skeleton', content: '.pay-result__card' },
+  ])('$name', async ({ route, op, skeleton, content }) => {
+    token ||= await signIn(phone, sandbox)
+    const placed = (await sandbox.ask('snapUpWechatPay', { id: GOODS_ID, mid: '', forward_id: '', from: '1' }, token)) as { orderId: number }
+    await sandbox.admin('order-state', { order_id: String(placed.orderId), status: '2' })
+    const replies = await holdReplies(phone.page, `**/home/v1/${op}`)
+    try {
+      await phone.page.goto('about:blank')
+      await phone.page.goto(`${sandbox.baseUrl}/#/${route(placed.orderId)}`)
+      await expect.poll(() => screen().locator(skeleton).count(), { timeout: 10000 }).toBeGreaterThan(0)
+      const [held] = await heights(skeleton)
+      replies.release()
+      await expect.poll(() => screen().locator(content).count(), { timeout: 10000 }).toBeGreaterThan(0)
+      await expect.poll(() => screen().locator('.van-skeleton, .skeleton-card').count()).toBe(0)
+      // A pixel or two of font rounding is no jump; a separator line is one.
+      for (const drawn of await heights(content)) expect(Math.abs(drawn - held)).toBeLessThanOrEqual(2)
+    } finally {
+      await replies.stop()
+    }
   })
 })

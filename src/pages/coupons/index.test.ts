@@ -82,6 +82,18 @@ describe('loading', () => {
     expect(await dropdownOptions(failed, 0)).toEqual(['全部商品', '新款商品', '活动商品'])
   })
 
+  it('a late categories reply of an earlier show never replaces the newer one', async () => {
+    const first = held()
+    const app = await open({ replies: { getVendorOneMenuItemNum: () => first.promise } })
+    app.service.reply('getVendorOneMenuItemNum', categories)
+    await app.click('特价1')
+    await app.browserBack()
+    expect(await dropdownOptions(app, 0)).toEqual(['全部商品', '美食(4)', '结婚(0)'])
+    first.release(ok([{ id: 9, name: '旧类', item_num: 1 }]))
+    await app.flush()
+    expect(await dropdownOptions(app, 0)).toEqual(['全部商品', '美食(4)', '结婚(0)'])
+  })
+
   it('shows 敬请期待 for an empty first page, and reaching the bottom then asks nothing', async () => {
     const app = await open({ replies: { getItemToday: ok({ data: [] }) } })
     expect(app.top().find('.van-empty').text()).toContain('敬请期待')

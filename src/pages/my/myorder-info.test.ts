@@ -1,7 +1,8 @@
 import { describe, expect, it, vi } from 'vitest'
 import { platform } from '@/platform'
 import { navigateBack, navigateTo } from '@/shell/navigation'
-import { ok, mountApp, type MountedApp, type ServiceReply } from '@/testing/harness'
+import { heldReply } from '@/testing/heldReply'
+import { ok, mountApp, type MountedApp, type ScriptedReply, type ServiceReply } from '@/testing/harness'
 
 
 function order(status: number, extra: Record<string, unknown> = {}) {
@@ -25,11 +26,11 @@ function order(status: number, extra: Record<string, unknown> = {}) {
 
 const prepared = { orderId: 9, appid: 'wxapp', partnerid: '19', prepayid: 'p', package: 'Sign=WXPay', noncestr: 'n', timestamp: '17', sign: 's' }
 
-function open(record: unknown): Promise<MountedApp> {
+function open(record: unknown, detail: ScriptedReply = ok(record)): Promise<MountedApp> {
   return mountApp({
     url: 'pages/my/myorder-info?id=9&itemId=103',
     storage: { token: 't', isLogin: 1 },
-    replies: { myItemOrderDetail: ok(record), getWxPreOrder: ok(prepared) },
+    replies: { myItemOrderDetail: detail, getWxPreOrder: ok(prepared) },
   })
 }
 
@@ -183,5 +184,75 @@ describe('order detail: after a failed reload', () => {
     await app.click('[data-testid="load-failed"] button')
     await app.click('去付款')
     expect(requestPayment).toHaveBeenCalledOnce()
+  })
+})
+
+describe('order detail: while it loads and acts', () => {
+  const button = (app: MountedApp, text: string) => app.top().findAll('.order-info__controls button').find((b) => b.text().includes(text))
+
+  async function showAgain(app: MountedApp): Promise<void> {
+    navigateTo('/pages/my/aboutme')
+    await app.flush()
+    navigateBack()
+    await app.flush()
+  }
+
+  it('says nothing of the coupon or the amount until the order arrives, and only a retry when it fails', async () => {
+    const reply = heldReply()
+    const app = await open(null, reply.script)
+    expect(app.text()).toContain('优惠券')
+    expect(app.text()).not.toContain('优惠券无')
+    expect(app.text()).not.toContain('¥')
+    reply.release({ code: 10001, msg: '系统繁忙', data: null })
+    await app.flush()
+    expect(app.text()).not.toContain('优惠券')
+    app.service.reply('myItemOrderDetail', ok(order(2)))
+    await app.click('[data-testid="load-failed"] button')
+    expect(app.text()).toContain('优惠券无')
+    expect(app.text()).toContain('实付金额¥24.90')
+  })
+
+  it.each([
+    { control: '去付款', op: 'getWxPreOrder' as const, other: '取消订单', otherOp: 'orderClose' as const },
+    { control: '取消订单', op: 'orderClose' as const, other: '去付款', otherOp: 'getWxPreOrder' as const },
+  ])('$control shows busy until it answers and holds $other meanwhile', async ({ control, op, other, otherOp }) => {
+    vi.spyOn(platform.payment, 'requestPayment').mockRejectedValue(new Error('cancelled'))
+    const app = await open(order(1))
+    const reply = heldReply()
+    app.service.reply(op, reply.script)
+    await app.click(control)
+    expect(button(app, control)?.classes()).toContain('van-button--loading')
+    await button(app, other)?.trigger('click')
+    await app.flush()
+    expect(app.service.calls(otherOp)).toHaveLength(0)
+    reply.release({ code: 30001, msg: '订单已关闭', data: null })
+    await app.flush()
+    expect(button(app, control)?.classes()).not.toContain('van-button--loading')
+  })
+
+  it('after a cancel its pay and cancel stay on screen but inert, until the next show loads the order again', async () => {
+    const requestPayment = vi.spyOn(platform.payment, 'requestPayment').mockResolvedValue()
+    const app = await open(order(1))
+    await app.click('取消订单')
+    await app.click('去付款')
+    await app.click('取消订单')
+    expect(controls(app)).toEqual(['取消订单', '去付款'])
+    expect(app.service.calls('getWxPreOrder')).toHaveLength(0)
+    expect(app.service.calls('orderClose')).toHaveLength(1)
+    await showAgain(app)
+    await app.click('去付款')
+    expect(requestPayment).toHaveBeenCalledOnce()
+  })
+
+  it('a refund answered after the screen was left opens no my orders over another screen', async () => {
+    const app = await open(order(2))
+    const reply = heldReply()
+    app.service.reply('orderRefund', reply.script)
+    await app.click('申请退款')
+    await app.confirmModal()
+    await app.browserBack()
+    reply.release(ok(null))
+    await app.flush()
+    expect(app.stack().map((s) => s.route)).toEqual(['pages/index/index'])
   })
 })

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { platform } from '@/platform'
+import { ROWS_SETTLE_MS } from '@/composables/useListScreen'
 import { navigateTo } from '@/shell/navigation'
 import { okPage, ok, mountApp, type MountedApp, type ScriptedReply, type ServiceReply } from '@/testing/harness'
 
@@ -197,6 +198,28 @@ describe('my orders: pay again and cancel', () => {
     await app.click(control)
     await app.click(control)
     expect(app.service.calls(op)).toHaveLength(1)
+  })
+
+  it.each([
+    { control: '去付款', op: 'getWxPreOrder' as const, other: '取消订单', otherOp: 'orderClose' as const },
+    { control: '取消订单', op: 'orderClose' as const, other: '去付款', otherOp: 'getWxPreOrder' as const },
+  ])('$control shows busy on its own row until it answers, and holds $other meanwhile', async ({ control, op, other, otherOp }) => {
+    const second = row(5, 1, '未付款')
+    const app = await open('pages/my/myorder', page([unpaid, second]))
+    let answer: (reply: ServiceReply) => void = () => {}
+    app.service.reply(op, () => new Promise<ServiceReply>((resolve) => (answer = resolve)))
+    const button = (id: number, text: string) => rowOf(app, id).findAll('button').find((b) => b.text().includes(text))
+    await button(1, control)?.trigger('click')
+    await app.flush()
+    expect(button(1, control)?.classes()).toContain('van-button--loading')
+    expect(button(5, control)?.classes()).not.toContain('van-button--loading')
+    await button(5, other)?.trigger('click')
+    await app.flush()
+    expect(app.service.calls(otherOp)).toHaveLength(0)
+    answer({ code: 30001, msg: '订单已关闭', data: null })
+    // A cancel holds a moment longer, while the rows may still move.
+    await app.advance(ROWS_SETTLE_MS)
+    expect(button(1, control)?.classes()).not.toContain('van-button--loading')
   })
 })
 

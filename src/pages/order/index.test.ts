@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { platform } from '@/platform'
 import { navigateBack, navigateTo } from '@/shell/navigation'
+import { heldReply } from '@/testing/heldReply'
 import { mountApp, type MountedApp, type ScriptedReply, type ServiceReply } from '@/testing/harness'
 
 const ok = (data: unknown) => ({ code: 10000, msg: '', data })
@@ -141,6 +142,20 @@ describe('order confirmation', () => {
     await app.confirmModal()
     expect(app.stack().map((s) => s.route)).toEqual(['pages/index/index'])
   })
+
+  it.each([
+    { how: 'left', away: () => navigateBack(), stack: ['pages/index/index'] },
+    { how: 'covered', away: () => navigateTo('/pages/my/aboutme'), stack: ['pages/index/index', 'pages/order/index', 'pages/my/aboutme'] },
+  ])('an unavailable item answered once the screen was $how says nothing and closes nothing', async ({ away, stack }) => {
+    const reply = heldReply()
+    const app = await open({ detail: reply.script })
+    away()
+    await app.flush()
+    reply.release(ok({ title: '已下架' }))
+    await app.flush()
+    expect(app.modal()).toBeNull()
+    expect(app.stack().map((s) => s.route)).toEqual(stack)
+  })
 })
 
 describe('the bar before the item has loaded', () => {
@@ -167,6 +182,8 @@ describe('the bar before the item has loaded', () => {
     await app.click('[data-testid="place-order"]')
     expect(app.service.calls('snapUpWechatPay')).toHaveLength(0)
     expect(app.text()).not.toContain('暂无')
+    // No amount stands there that is not known.
+    expect(app.text()).not.toContain('¥')
     app.service.reply('snapUpOrderItemDetail', ok(item))
     await app.click('[data-testid="load-failed"] button')
     expect(app.text()).toContain('合计：¥29.90')

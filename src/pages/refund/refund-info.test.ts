@@ -1,12 +1,13 @@
 import { describe, expect, it } from 'vitest'
 import { navigateBack, navigateTo } from '@/shell/navigation'
-import { ok, mountApp, type MountedApp } from '@/testing/harness'
+import { heldReply } from '@/testing/heldReply'
+import { ok, mountApp, type MountedApp, type ScriptedReply } from '@/testing/harness'
 
 
 const record = (refund_progress: unknown, status: unknown) => ({ status, refund_progress, total_price: '24.90' })
 
-function open(data: unknown): Promise<MountedApp> {
-  return mountApp({ url: 'pages/refund/refund-info?id=9', storage: { token: 't' }, replies: { myItemOrderDetail: ok(data) } })
+function open(data: unknown, reply: ScriptedReply = ok(data)): Promise<MountedApp> {
+  return mountApp({ url: 'pages/refund/refund-info?id=9', storage: { token: 't' }, replies: { myItemOrderDetail: reply } })
 }
 
 function read(app: MountedApp) {
@@ -73,5 +74,47 @@ describe('refund detail', () => {
     await app.advance(1500)
     expect(app.refreshing()).toBe(false)
     expect(app.service.calls('myItemOrderDetail')).toHaveLength(1)
+  })
+})
+
+describe('refund detail: loading and failing', () => {
+  it('shows blank lines and no active step, never a refund under review, until the order arrives', async () => {
+    const reply = heldReply()
+    const app = await open(null, reply.script)
+    expect(app.text()).not.toContain('平台审核中')
+    expect(app.text()).not.toContain('¥')
+    expect(app.top().find('.van-step--process').exists()).toBe(false)
+    reply.release(ok(record(9, 9)))
+    await app.flush()
+    expect(read(app)).toMatchObject({ headline: '退款通过', status: '退款完成', active: 2 })
+  })
+
+  it.each([
+    { how: 'a refusal', reply: (): ScriptedReply => ({ code: 10001, msg: '系统繁忙', data: null }) },
+    { how: 'no reply', reply: (): ScriptedReply => () => Promise.reject(new TypeError('offline')) },
+  ])('after $how offers a retry instead of an amount and steps', async ({ reply }) => {
+    const app = await open(null, reply())
+    expect(app.text()).not.toContain('退款金额')
+    app.service.reply('myItemOrderDetail', ok(record(0, 5)))
+    await app.click('[data-testid="load-failed"] button')
+    expect(read(app)).toMatchObject({ headline: '退款中', status: '平台审核中', active: 0 })
+  })
+
+  it('keeps what a show loaded when a later reload fails, with a retry under it', async () => {
+    const app = await open(record(9, 9))
+    app.service.reply('myItemOrderDetail', { code: 10001, msg: '系统繁忙', data: null })
+    await showAgain(app)
+    expect(read(app)).toMatchObject({ headline: '退款通过', status: '退款完成', active: 2 })
+    expect(app.text()).toContain('加载失败，点击重试')
+  })
+
+  it('drops the late reply of an earlier show', async () => {
+    const first = heldReply()
+    const app = await open(null, first.script)
+    app.service.reply('myItemOrderDetail', ok(record(9, 9)))
+    await showAgain(app)
+    first.release(ok(record(0, 5)))
+    await app.flush()
+    expect(read(app)).toMatchObject({ headline: '退款通过', status: '退款完成', active: 2 })
   })
 })

@@ -1,6 +1,15 @@
 import { moneyText } from '@/rules/money'
-import { asRecord, asText, pageRows } from '../guard'
+import { asNumber, asRecord, asText, pageRows } from '../guard'
 import type { GoodsEntry } from '../types/store'
+
+/** Whether goods need booking: only 0 (needed) and 1 (none) are flags; anything else says nothing. */
+export type Booking = 'needed' | 'none' | 'unknown'
+
+/** The booking flag `is_myy` of goods, an order's goods included. */
+export function toBooking(flag: unknown): Booking {
+  const value = asNumber(flag, -1)
+  return value === 0 ? 'needed' : value === 1 ? 'none' : 'unknown'
+}
 
 /** A goods item as a store (or the home hot list) lists it. */
 export interface GoodsEntryView {
@@ -9,8 +18,7 @@ export interface GoodsEntryView {
   subTitle: string
   icon: string
   useDay: string
-  /** Only 0 (booking needed) and 1 (no booking) are flags; anything else is none. */
-  booking: 'needed' | 'none' | 'unknown'
+  booking: Booking
   halfYearSold: string
   /** Prices in yuan with two decimals, discount as sent ("6.5"), each empty when missing. */
   price: string
@@ -20,14 +28,13 @@ export interface GoodsEntryView {
 
 export function toGoodsEntry(row: unknown): GoodsEntryView {
   const r = asRecord<GoodsEntry>(row)
-  const flag = asText(r.is_myy)
   return {
     id: asText(r.id),
     title: asText(r.title),
     subTitle: asText(r.sub_title),
     icon: asText(r.icon),
     useDay: asText(r.use_day),
-    booking: flag === '0' ? 'needed' : flag === '1' ? 'none' : 'unknown',
+    booking: toBooking(r.is_myy),
     halfYearSold: asText(r.half_year_num),
     price: moneyText(r.x_money),
     discount: asText(r.discount),

@@ -1,5 +1,6 @@
 import { asNumber, asRecord, asRows, asText, asTexts } from '../guard'
 import type { ItemDetail, PackageEntry } from '../types/goods'
+import { toBooking } from './goods'
 
 /** One line of a package's contents. */
 export interface PackageLineView {
@@ -53,7 +54,7 @@ export interface GoodsDetailView {
 export function toGoodsDetail(row: unknown, fallbackId = ''): GoodsDetailView {
   const r = asRecord<ItemDetail>(row)
   const pictures = asTexts(r.img_url)
-  const booking = asText(r.is_myy)
+  const booking = toBooking(r.is_myy)
   return {
     id: asText(r.id) || fallbackId,
     title: asText(r.title),
@@ -62,7 +63,7 @@ export function toGoodsDetail(row: unknown, fallbackId = ''): GoodsDetailView {
     pictures,
     tags: [
       asText(r.is_sst) === '1' ? '随时退' : '',
-      booking === '0' ? '需预约' : booking === '1' ? '免预约' : '',
+      booking === 'needed' ? '需预约' : booking === 'none' ? '免预约' : '',
       asText(r.is_gqzdt) === '1' ? '过期自动退' : '',
     ].filter(Boolean),
     sold: asText(r.half_year_num),

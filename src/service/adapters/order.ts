@@ -1,6 +1,7 @@
 import type { OrderInfo } from '@/platform/types'
 import { moneyText } from '@/rules/money'
 import { asNumber, asRecord, asRows, asText, pageRows } from '../guard'
+import { toBooking, type Booking } from './goods'
 import type { OrderCoupon, OrderDetail, OrderItem, OrderRow, PreparedPayment } from '../types/order'
 
 /** One order as a row of my orders shows it. */
@@ -46,8 +47,7 @@ export interface OrderGoodsView {
   title: string
   /** "随时退": refundable at any time. */
   refundAnyTime: boolean
-  /** 0 needs booking, 1 needs none; anything else says nothing. */
-  booking: 'needed' | 'none' | 'unknown'
+  booking: Booking
   /** "过期自动退": refunded by itself on expiry. */
   refundOnExpiry: boolean
 }
@@ -70,12 +70,11 @@ export interface OrderDetailView {
 
 function toOrderGoods(row: unknown): OrderGoodsView {
   const r = asRecord<Pick<OrderDetail, 'icon' | 'title' | 'is_sst' | 'is_myy' | 'is_gqzdt'>>(row)
-  const booking = asNumber(r.is_myy, -1)
   return {
     icon: asText(r.icon),
     title: asText(r.title),
     refundAnyTime: asNumber(r.is_sst) === 1,
-    booking: booking === 0 ? 'needed' : booking === 1 ? 'none' : 'unknown',
+    booking: toBooking(r.is_myy),
     refundOnExpiry: asNumber(r.is_gqzdt) === 1,
   }
 }

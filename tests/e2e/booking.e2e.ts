@@ -2,13 +2,13 @@
 // while the store marks the visit.
 import type { Locator } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { agreeToTerms, type Phone, type Sandbox, useJourney } from './support'
+import { type Phone, type Sandbox, signIn, useJourney } from './support'
 
 const DEMO_PHONE = '13800000000'
 
 let sandbox: Sandbox
 let phone: Phone
-useJourney((journey) => ({ sandbox, phone } = journey), 'pages/my/login')
+useJourney((journey) => ({ sandbox, phone } = journey))
 
 const screen = (): Locator => phone.page.locator('.qb-frame:visible')
 const topRoute = () => screen().getAttribute('data-route')
@@ -43,13 +43,7 @@ let store: { id: number; name: string }
 describe('booking a visit', () => {
   it('books from the store banner through the picker, the phone authorisation and the goods ticks', async () => {
     const page = phone.page
-    await routeIs('pages/my/login')
-    await screen().getByPlaceholder('请输入手机号').fill(DEMO_PHONE)
-    await screen().locator('.send-code').click()
-    await screen().getByPlaceholder('请输入短信验证码').fill(sandbox.smsCode)
-    await agreeToTerms(screen())
-    await screen().getByText('确定', { exact: true }).click()
-    await routeIs('pages/index/index')
+    await signIn(phone, sandbox, DEMO_PHONE)
     // Signed in without a known phone number, so the booking asks WeChat for it.
     await page.evaluate(() => localStorage.removeItem('CapacitorStorage.userPhone'))
 

@@ -11,19 +11,18 @@ export interface RecordLoadOptions<T> {
  * One record a screen loads, on show or on a retry. Only the newest question's reply
  * counts, and `ready` says the record shown came from the last load and may be acted
  * on: controls that change data stay inert while loading and after a failure, until a
- * reload succeeds. What `load` is given goes to `fetch`, for a screen that asks a
- * retry differently from a show.
+ * reload succeeds.
  */
-export function useRecordLoad<T, A extends unknown[] = []>(fetch: (...args: A) => Promise<T>, options: RecordLoadOptions<T> = {}) {
+export function useRecordLoad<T>(fetch: () => Promise<T>, options: RecordLoadOptions<T> = {}) {
   const state = ref<LoadState>('loading')
   let asked = 0
 
   /** The record, or null when a newer load has been asked for meanwhile; rejects as the service call did. */
-  async function load(...args: A): Promise<T | null> {
+  async function load(): Promise<T | null> {
     const mine = ++asked
     state.value = 'loading'
     try {
-      const record = await fetch(...args)
+      const record = await fetch()
       if (mine !== asked) return null
       state.value = options.usable && !options.usable(record) ? 'failed' : 'ready'
       return record

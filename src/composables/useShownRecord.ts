@@ -6,12 +6,12 @@ import { useRecordLoad, type RecordLoadOptions } from './useRecordLoad'
  * load's `state` and `ready`, and the last record that arrived. A failed reload
  * leaves it on screen while `ready` keeps the controls that act on it inert.
  */
-export function useShownRecord<T, A extends unknown[] = []>(fetch: (...args: A) => Promise<T>, options: RecordLoadOptions<T> = {}) {
+export function useShownRecord<T>(fetch: () => Promise<T>, options: RecordLoadOptions<T> = {}) {
   const loader = useRecordLoad(fetch, options)
   const record = shallowRef<T | null>(null)
 
-  async function load(...args: A): Promise<void> {
-    const arrived = await loader.load(...args)
+  async function load(): Promise<void> {
+    const arrived = await loader.load()
     if (arrived !== null) record.value = arrived
   }
 

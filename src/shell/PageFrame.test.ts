@@ -47,7 +47,7 @@ describe('navigation bar', () => {
     screens.set('pages/my/index', probeScreen('my', log))
     navigateTo('pages/my/index')
     await app.flush()
-    expect(app.top().find('.van-nav-bar').attributes('style')?.toLowerCase()).toContain('#ff5e11')
+    expect(app.top().find('.van-nav-bar').attributes('style')?.toLowerCase()).toContain('#c84300')
   })
 })
 

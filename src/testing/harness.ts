@@ -73,6 +73,8 @@ export interface MountedApp {
   service: {
     reply(op: OperationName, reply: ScriptedReply): void
     calls(op: OperationName): RecordedCall[]
+    /** Every operation in the order its request went out. */
+    sent(): OperationName[]
   }
   /** The visible screen's frame (navigation bar and page). */
   top(): DOMWrapper<Element>
@@ -192,6 +194,9 @@ function createService(replies: Partial<Record<OperationName, ScriptedReply>>) {
       },
       calls(op: OperationName) {
         return recorded.filter((call) => call.op === op)
+      },
+      sent() {
+        return recorded.map((call) => call.op)
       },
     },
   }

@@ -48,7 +48,7 @@ import { ENTRY_ROUTE, screensLoaded } from '@/shell/routes'
 import { boot, clearStack, stack, startPullDown, top } from '@/shell/stack'
 import { runStartup } from '@/shell/startup'
 import { clearStorage, setStorage, type StoreKey, type StoreValues } from '@/shell/storage'
-import { loadOverlays } from '@/shell/ui'
+import { hideToast, loadOverlays } from '@/shell/ui'
 
 export type ServiceReply = Envelope<unknown> | string
 export type ScriptedReply = ServiceReply | ((fields: Record<string, string>) => ServiceReply | Promise<ServiceReply>)
@@ -353,8 +353,9 @@ export async function mountApp(options: MountOptions): Promise<MountedApp> {
     confirmModal: () => answerModal('confirm'),
     cancelModal: () => answerModal('cancel'),
     toast() {
-      const toast = visible('.van-toast').pop()
-      return toast ? (toast.querySelector('.van-toast__text')?.textContent ?? toast.textContent ?? '').trim() : null
+      // Vant's toast, or the shell's own one that stands in before Vant's code has come.
+      const toast = visible('.van-toast, .qb-toast').pop()
+      return toast ? (toast.querySelector('.van-toast__text, .qb-toast__text')?.textContent ?? toast.textContent ?? '').trim() : null
     },
     async unmount() {
       if (current !== app) return
@@ -368,6 +369,7 @@ export async function mountApp(options: MountOptions): Promise<MountedApp> {
         await vi.advanceTimersByTimeAsync(1000)
       }
       closeToast(true)
+      hideToast()
       await vi.advanceTimersByTimeAsync(1000)
       clearStack()
       wrapper.unmount()

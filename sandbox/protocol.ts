@@ -200,9 +200,15 @@ export function withoutControls(text: string): string {
   return text.replace(/\r\n?/g, '\n').replace(controlCharacters, '')
 }
 
-/** A title or name: controls removed and line breaks folded into spaces. */
-export function oneLine(text: string): string {
-  return withoutControls(text).replace(/\s*[\n\t]\s*/g, ' ')
+/**
+ * A title or name of at most `max` characters: controls removed, cut, then each run of blanks
+ * holding a line break or tab folded into one space. The cut comes first and the fold matches
+ * whole runs only, so a long run of blanks costs linear time (a pattern like \s*[\n\t]\s* would
+ * rescan the run from each of its positions).
+ */
+export function oneLine(text: string, max: number): string {
+  const cut = [...withoutControls(text).slice(0, max * 2)].slice(0, max).join('')
+  return cut.replace(/\s+/g, (run) => (/[\n\t]/.test(run) ? ' ' : run))
 }
 
 /** Outside text inside a log line: quoted, so it can never end the line or imitate another. */

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { testSandbox, type TestSandbox } from '../testing'
+import { testPicture, testSandbox, type TestSandbox } from '../testing'
 
 let sb: TestSandbox
 let demo: string
@@ -9,7 +9,7 @@ beforeEach(async () => {
   return () => sb.close()
 })
 
-const png = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(64, 1)])
+const png = testPicture('png', 640, 480)
 
 async function uploadAvatar(token: string): Promise<string> {
   const boundary = '----profiletest'

@@ -1,12 +1,13 @@
 import { describe, expect, it } from 'vitest'
 import type { OrderRow } from '../db/rows'
 import { useShopperSandbox, type Sandbox, type Shopper } from './commerce-fixture'
+import { testPicture } from '../testing'
 
 let sb: Sandbox
 let buyer: Shopper
 useShopperSandbox('13911110003', (run) => ({ sb, shopper: buyer } = run))
 
-const png = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(32, 1)])
+const png = testPicture('png', 640, 480)
 
 async function uploadPhoto(token: string, path = '2'): Promise<string> {
   const boundary = '----reviewtest'

@@ -52,7 +52,7 @@ import { boot, clearStack, stack, startPullDown, top } from '@/shell/stack'
 import { prepareNotice, readPrivacyChoice, resetPrivacyGate } from '@/shell/privacy'
 import { runStartup } from '@/shell/startup'
 import { clearStorage, removeStorage, setStorage, type StoreKey, type StoreValues } from '@/shell/storage'
-import { loadOverlays } from '@/shell/ui'
+import { hideToast, loadOverlays } from '@/shell/ui'
 
 export type ServiceReply = Envelope<unknown> | string
 export type ScriptedReply = ServiceReply | ((fields: Record<string, string>) => ServiceReply | Promise<ServiceReply>)
@@ -79,6 +79,8 @@ export interface MountedApp {
   service: {
     reply(op: OperationName, reply: ScriptedReply): void
     calls(op: OperationName): RecordedCall[]
+    /** Every operation in the order its request went out. */
+    sent(): OperationName[]
   }
   /** The visible screen's frame (navigation bar and page). */
   top(): DOMWrapper<Element>
@@ -198,6 +200,9 @@ function createService(replies: Partial<Record<OperationName, ScriptedReply>>) {
       },
       calls(op: OperationName) {
         return recorded.filter((call) => call.op === op)
+      },
+      sent() {
+        return recorded.map((call) => call.op)
       },
     },
   }
@@ -361,8 +366,9 @@ export async function mountApp(options: MountOptions): Promise<MountedApp> {
     confirmModal: () => answerModal('confirm'),
     cancelModal: () => answerModal('cancel'),
     toast() {
-      const toast = visible('.van-toast').pop()
-      return toast ? (toast.querySelector('.van-toast__text')?.textContent ?? toast.textContent ?? '').trim() : null
+      // Vant's toast, or the shell's own one that stands in before Vant's code has come.
+      const toast = visible('.van-toast, .qb-toast').pop()
+      return toast ? (toast.querySelector('.van-toast__text, .qb-toast__text')?.textContent ?? toast.textContent ?? '').trim() : null
     },
     async unmount() {
       if (current !== app) return
@@ -376,6 +382,7 @@ export async function mountApp(options: MountOptions): Promise<MountedApp> {
         await vi.advanceTimersByTimeAsync(1000)
       }
       closeToast(true)
+      hideToast()
       await vi.advanceTimersByTimeAsync(1000)
       clearStack()
       wrapper.unmount()

@@ -20,7 +20,9 @@ export const maxPicturePixels = 40_000_000
 /** An upload that no review and no avatar names after this long is removed, and so is a file no upload names. */
 export const unreferencedLifeSeconds = 24 * 3600
 
-const kinds: Record<string, number> = { '1': 1, '2': 2 }
+const avatarKind = 1
+export const reviewPhotoKind = 2
+const kinds: Record<string, number> = { '1': avatarKind, '2': reviewPhotoKind }
 /** The kind of an upload still being received: its row holds the place in the quota. */
 const receivingKind = 0
 
@@ -164,6 +166,25 @@ async function receive(request: FastifyRequest, reply: FastifyReply, runtime: Op
 }
 
 const storedName = /^[a-f0-9]{32}\.(png|jpg|gif|webp)$/
+
+/**
+ * The bare `/uploads/<name>` of one of this user's own uploads (of `kind`, when given) that an
+ * address names, or null. Only an http(s) address or a path counts, and only its path: host,
+ * query and fragment are dropped, so what is stored can never point anywhere else.
+ */
+export function ownUploadPath(db: Database, userId: number, address: string, kind?: number): string | null {
+  let pathname = ''
+  try {
+    const url = new URL(address, 'http://sandbox.invalid')
+    if (url.protocol === 'http:' || url.protocol === 'https:') pathname = url.pathname
+  } catch {
+    return null // not an address at all
+  }
+  const name = /^\/uploads\/([^/]+)$/.exec(pathname)?.[1] ?? ''
+  if (!storedName.test(name)) return null
+  const owned = db.prepare('SELECT 1 FROM uploads WHERE file = ? AND user_id = ? AND kind = coalesce(?, kind) AND kind <> ?').get(name, userId, kind ?? null, receivingKind)
+  return owned ? `/uploads/${name}` : null
+}
 
 /** The avatar and review photo uploads, and the stored files themselves. */
 export function registerUploads(app: FastifyInstance, runtime: OpRuntime): void {

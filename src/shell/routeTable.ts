@@ -27,7 +27,7 @@ export const routes: readonly RouteDef[] = [
   { path: 'pages/index/index', title: '首页', navBar: false },
   { path: 'pages/index/index-second', title: '详情' },
   { path: 'pages/store/store-info', title: '店铺主页', ...pull },
-  { path: 'pages/my/index', title: '', barColor: '#FF5E11' },
+  { path: 'pages/my/index', title: '', barColor: '#C84300' },
   { path: 'pages/goods/goods-info', title: '详情', ...pull },
   { path: 'pages/order/index', title: '确认订单', ...pull },
   { path: 'pages/coupons/index', title: '今日特价', ...pull },

@@ -123,7 +123,7 @@ describe('a purchase from sign-in to the refund detail', () => {
     await expect.poll(() => page.locator('.van-dialog:visible .van-dialog__header').textContent()).toBe('请确认是否退款')
     await page.locator('.van-dialog:visible .van-dialog__confirm').click()
     await routeIs('pages/my/myorder')
-    await expect.poll(() => page.locator('.van-toast:visible').textContent()).toContain('操作成功')
+    await expect.poll(() => page.locator('.van-toast:visible').textContent()).toContain('退款申请已提交')
     expect(await screen().locator('.van-tab--active').textContent()).toContain('全部订单')
 
     // Its row now offers the refund progress.

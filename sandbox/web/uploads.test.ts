@@ -58,6 +58,7 @@ describe('picture uploads', () => {
     ['an empty file', Buffer.alloc(0), '1', '请选择要上传的图片'],
     ['a PNG whose header holds no size', png.subarray(0, 20), '1', '图片已损坏,无法读取尺寸'],
     ['an unknown path field', png, '3', '参数path格式错误'],
+    ['a path field of 10 MB, which cut short would pass', png, `2${' '.repeat(10 * 1024 * 1024)}`, '参数path过长'],
   ])('refuses %s', async (_, file, path, msg) => {
     const { status, body } = await upload('/home/v1/uploadImg', file, path)
     expect(status).toBeLessThan(500)

@@ -170,6 +170,7 @@ describe('a refusal from the service', () => {
     const redeem = screen().locator('[data-testid="redeem"]')
     await expect.poll(() => redeem.isEnabled()).toBe(true)
     await redeem.click()
+    await phone.page.locator('.van-dialog:visible .van-dialog__confirm').click()
     await expect.poll(() => phone.page.locator('.van-toast:visible').textContent()).toBe('积分不足')
     await routeIs('pages/integral/yhq-info')
 
@@ -192,6 +193,10 @@ describe('a points coupon redeemed', () => {
     const redeem = screen().locator('[data-testid="redeem"]')
     await expect.poll(() => redeem.isEnabled()).toBe(true)
     await redeem.click()
+    // Asked first, naming the points it costs.
+    const question = phone.page.locator('.van-dialog:visible')
+    await expect.poll(() => question.locator('.van-dialog__message').textContent()).toMatch(new RegExp(`^确认使用${coupon.need_score}积分兑换.+满${coupon.attain_money}减${coupon.coupon_money}\\?$`))
+    await question.locator('.van-dialog__confirm').click()
     await expect.poll(() => phone.page.locator('.van-toast:visible').textContent()).toContain('兑换成功')
     await routeIs('pages/integral/index')
     await expect.poll(balance).toBe('10积分')

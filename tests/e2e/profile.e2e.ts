@@ -121,6 +121,9 @@ describe('a new user', () => {
     expect(await isDefault('李雷')).toBe(0)
 
     await card('李雷').getByText('删除').tap()
+    const question = phone.page.locator('.van-dialog:visible')
+    await expect.poll(() => question.locator('.van-dialog__message').textContent(), soon).toBe('确定删除该地址吗?')
+    await question.locator('.van-dialog__confirm').tap()
     await expect.poll(() => toast().textContent(), soon).toBe('删除成功')
     await expect.poll(() => cards.count(), soon).toBe(1)
     expect(await isDefault('韩梅梅')).toBe(1)

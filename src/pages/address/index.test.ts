@@ -45,7 +45,8 @@ describe('the address list', () => {
     const app = await open()
     expect(app.service.calls('getAddressList').map((c) => c.fields)).toEqual([{}])
     expect(card(app, 2).text()).toContain('收货人2')
-    expect(card(app, 2).text()).toContain('13800000002')
+    expect(card(app, 2).text()).toContain('138****0002')
+    expect(card(app, 2).text()).not.toContain('13800000002')
     expect(card(app, 2).find('.address-book__line').text()).toBe('浙江省 杭州市 西湖区 文三路2号')
   })
 

@@ -155,6 +155,8 @@ export interface Phone {
 export interface PhoneOptions {
   /** Empty storage, as on a first launch: the privacy notice shows. Else the phone has agreed to the current policy. */
   firstLaunch?: boolean
+  /** false: the browser has not been allowed the position, so the app's explanation sheet and the system's answer come into play. */
+  geolocation?: boolean
 }
 
 /** A headless phone at the app's address, optionally opened on a route ("pages/goods/goods-info?id=3"). */
@@ -172,7 +174,8 @@ export async function openPhone(baseUrl: string, route?: string, options: PhoneO
     isMobile: true,
     hasTouch: true,
     locale: 'zh-CN',
-    permissions: ['geolocation'],
+    // An empty list would answer "denied" to every question; left out, the browser would ask.
+    permissions: options.geolocation === false ? undefined : ['geolocation'],
     geolocation: HANGZHOU,
   })
   if (!options.firstLaunch) {

@@ -102,3 +102,31 @@ export const OPEN_OPERATIONS: ReadonlySet<OperationName> = new Set<OperationName
   'getScoreCouponList',
   'getScoreCouponDetail',
 ])
+
+/**
+ * The operations that only read. A read gives up after 15 s (the screen offers
+ * its retry) and may be sent once more by itself after a network change; every
+ * other operation changes data (an order, a payment, a redemption, a review, a
+ * booking, an address, a sign-in...), keeps the 60 s time-out and is never sent
+ * twice by itself. An operation missing here is treated as a change: the safe side.
+ */
+export const READ_OPERATIONS: ReadonlySet<OperationName> = new Set<OperationName>([
+  ...OPEN_OPERATIONS,
+  'myItemOrderDetail',
+  'snapUpOrderItemDetail',
+  'guanzhuVendorList',
+  'getBrowsing',
+  'myVendorCoupon',
+  'myItemOrder',
+  'myInfo',
+  'getOrderMenuList',
+  'subscribeDetail',
+  'mySubscribe',
+  'getAddressList',
+  'myScoreRecord',
+  'scoreOrderList',
+  'profit',
+  'getLastBankInfo',
+  'isRegister',
+  'isbindphone',
+])

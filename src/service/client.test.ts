@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest'
-import { configureClient, isReported, request, REQUEST_TIMEOUT_MS } from './client'
+import { noteNetwork, resetNetworkState } from '@/platform/networkState'
+import { configureClient, isReported, request, READ_TIMEOUT_MS, WRITE_TIMEOUT_MS } from './client'
 import { settings } from './settings'
 
 const hooks = {
@@ -34,6 +35,7 @@ beforeEach(() => {
 })
 
 afterEach(() => {
+  resetNetworkState()
   vi.unstubAllGlobals()
   vi.useRealTimers()
   vi.clearAllMocks()
@@ -99,7 +101,7 @@ describe('request outcome', () => {
       ),
     )
     const outcome = request('/getVendorFine', 'POST').catch((e: unknown) => e)
-    await vi.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS - 1)
+    await vi.advanceTimersByTimeAsync(READ_TIMEOUT_MS - 1)
     expect(sent(fetchMock).init.signal?.aborted).toBe(false)
     await vi.advanceTimersByTimeAsync(1)
     const err = await outcome
@@ -164,5 +166,82 @@ describe('what goes on the wire', () => {
     expect(debug).toHaveBeenCalled()
     const lines = debug.mock.calls.map((args) => args.map(String).join(' '))
     expect(lines.some((line) => line.includes('tok-secret-42'))).toBe(false)
+  })
+})
+
+describe('reads and changes on a poor network', () => {
+  /** A fetch that never answers but gives way to its abort, as a real one does. */
+  const hanging = () =>
+    vi.fn(
+      (_url: string, init: RequestInit) =>
+        new Promise<Response>((_resolve, reject) => init.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')))),
+    )
+
+  it.each([
+    ['a read', READ_TIMEOUT_MS, '/getVendorDetail'],
+    ['a change', WRITE_TIMEOUT_MS, '/snapUpWechatPay'],
+    ['an operation of no known kind (taken as a change)', WRITE_TIMEOUT_MS, '/no-such-operation'],
+  ])('%s with no answer gives up after %i ms', async (_kind, ms, path) => {
+    vi.useFakeTimers()
+    stubFetch(hanging())
+    const outcome = request(path, 'POST').catch((e: unknown) => e)
+    let settled = false
+    void outcome.then(() => (settled = true))
+    await vi.advanceTimersByTimeAsync(ms - 1)
+    expect(settled).toBe(false)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(((await outcome) as Error).name).toBe('TimeoutError')
+  })
+
+  let fetchCalls = 0
+  beforeEach(() => (fetchCalls = 0))
+
+  /** Fails the first request while the network goes and comes back, answers the next. */
+  function failsAcrossAChange() {
+    return stubFetch(
+      vi.fn(async () => {
+        if (fetchCalls++ > 0) return new Response('{"code":10000,"msg":"","data":{"id":3}}')
+        noteNetwork(false)
+        noteNetwork(true)
+        throw new TypeError('Failed to fetch')
+      }),
+    )
+  }
+
+  it('a read that fails across a network change is asked once more and answers', async () => {
+    const fetchMock = failsAcrossAChange()
+    await expect(request('/myItemOrder', 'POST', { page: 1 })).resolves.toMatchObject({ data: { id: 3 } })
+    expect(fetchMock).toHaveBeenCalledTimes(2)
+    expect(sent(fetchMock, 1).init.body).toBe('page=1')
+  })
+
+  it.each(['/snapUpWechatPay', '/getWxPreOrder', '/goodsConfirm', '/itemComment', '/addSubscribe', '/saveAddress', '/orderRefund'])(
+    'the change %s failing across a network change is never sent again',
+    async (path) => {
+      const fetchMock = failsAcrossAChange()
+      await expect(request(path, 'POST', { id: 1 })).rejects.toThrow('Failed to fetch')
+      expect(fetchMock).toHaveBeenCalledTimes(1)
+    },
+  )
+
+  it('a read is asked once more at most, and not while the network is still gone', async () => {
+    const always = stubFetch(
+      vi.fn(async () => {
+        noteNetwork(false)
+        noteNetwork(true)
+        throw new TypeError('Failed to fetch')
+      }),
+    )
+    await expect(request('/getVendorFine', 'POST')).rejects.toThrow('Failed to fetch')
+    expect(always).toHaveBeenCalledTimes(2)
+
+    const gone = stubFetch(
+      vi.fn(async () => {
+        noteNetwork(false)
+        throw new TypeError('Failed to fetch')
+      }),
+    )
+    await expect(request('/getVendorFine', 'POST')).rejects.toThrow('Failed to fetch')
+    expect(gone).toHaveBeenCalledTimes(1)
   })
 })

@@ -1,5 +1,6 @@
 import { fetchWithTimeout, NETWORK_TIMEOUT_MS } from '@/platform/http'
-import { catalogue, OPEN_OPERATIONS } from './catalogue'
+import { networkChanges, networkConnected } from '@/platform/networkState'
+import { catalogue, OPEN_OPERATIONS, READ_OPERATIONS } from './catalogue'
 import type { Envelope, Fields } from './envelope'
 import { settings } from './settings'
 
@@ -17,12 +18,15 @@ export interface ClientHooks {
 let hooks: ClientHooks = { readToken: () => '', showFailure: () => {}, notSignedIn: () => {}, consented: () => false, needsConsent: () => {} }
 
 const openPaths: ReadonlySet<string> = new Set([...OPEN_OPERATIONS].map((name) => catalogue[name].path))
+const readPaths: ReadonlySet<string> = new Set([...READ_OPERATIONS].map((name) => catalogue[name].path))
 
 export function configureClient(next: ClientHooks): void {
   hooks = next
 }
 
-export const REQUEST_TIMEOUT_MS = NETWORK_TIMEOUT_MS
+/** A change waits for its answer as long as any request may; a read that hangs is ended sooner, so its screen offers the retry. */
+export const WRITE_TIMEOUT_MS = NETWORK_TIMEOUT_MS
+export const READ_TIMEOUT_MS = 15000
 
 const SUCCESS = 10000
 const NOT_SIGNED_IN = new Set([401, 11101])
@@ -101,9 +105,18 @@ export async function request<T = unknown>(path: string, method: 'GET' | 'POST',
     token: consented ? hooks.readToken() : '',
     source: 'app',
   }
+  const reads = readPaths.has(path)
+  const send = () =>
+    fetchWithTimeout(url, { method, headers, body: method === 'POST' ? encoded : undefined }, (response) => response.text(), reads ? READ_TIMEOUT_MS : WRITE_TIMEOUT_MS)
+  const changesBefore = networkChanges()
   let text: string
   try {
-    text = await fetchWithTimeout(url, { method, headers, body: method === 'POST' ? encoded : undefined }, (response) => response.text())
+    text = await send().catch((err: unknown) => {
+      // The network changed under a read and is up again: one more try. A change is never sent twice.
+      if (!reads || networkChanges() === changesBefore || !networkConnected()) throw err
+      console.debug(`service ${method} ${path}: asked again after a network change`)
+      return send()
+    })
   } catch (err) {
     console.debug(`service ${method} ${path}: no reply`, err instanceof Error ? err.message : err)
     if (typeof err === 'object' && err !== null) transportFailures.add(err)

@@ -50,6 +50,8 @@ export function onReachBottom(handler: () => void): void { register('reachBottom
 export function onPullDownRefresh(handler: () => void): void { register('pullDown', handler) }
 export function onPageScroll(handler: (e: { scrollTop: number }) => void): void { register('pageScroll', handler) }
 export function onShareAppMessage(handler: () => ShareDescriptor): void { register('share', handler) }
+/** The network came back while this screen was on top: a part of it that failed to load asks again (once per return). */
+export function onNetworkBack(handler: () => void): void { register('networkBack', handler) }
 /** Ends the pull-down indicator (only one screen, the visible one, can be refreshing). */
 export function stopPullDownRefresh(): void {
   stopPullDown()

@@ -18,6 +18,7 @@ export interface Hooks {
   pullDown: (() => void)[]
   pageScroll: ((e: { scrollTop: number }) => void)[]
   share: (() => ShareDescriptor)[]
+  networkBack: (() => void)[]
 }
 
 export interface StackEntry {
@@ -57,7 +58,7 @@ function tellHistory(change: HistoryChange, quiet: boolean): void {
 }
 
 function emptyHooks(): Hooks {
-  return { load: [], show: [], hide: [], unload: [], reachBottom: [], pullDown: [], pageScroll: [], share: [] }
+  return { load: [], show: [], hide: [], unload: [], reachBottom: [], pullDown: [], pageScroll: [], share: [], networkBack: [] }
 }
 
 /** Runs every handler; one that throws or rejects does not stop the others or the stack. */
@@ -241,6 +242,12 @@ export function fireReachBottom(entry: StackEntry): void {
 
 export function firePageScroll(entry: StackEntry, scrollTop: number): void {
   if (entry.ready) fire(entry.hooks.pageScroll, { scrollTop })
+}
+
+/** The network is back: the visible screen loads again what failed (a screen below does so when it is shown). */
+export function fireNetworkBack(): void {
+  const entry = top()
+  if (entry?.ready) fire(entry.hooks.networkBack)
 }
 
 /** What the entry's screen wants to share, or null when it shares nothing. */

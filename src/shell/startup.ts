@@ -1,6 +1,8 @@
 import type { Platform } from '@/platform'
+import { noteNetwork, onNetworkReturn } from '@/platform/networkState'
 import { globalData } from './globalData'
 import { whenAgreed } from './privacy'
+import { fireNetworkBack } from './stack'
 import { hideToast, showModal, showToast } from './ui'
 
 export const UPDATE_TEXTS = {
@@ -15,16 +17,22 @@ const askToUpdate = () => showModal({ ...UPDATE_TEXTS })
 
 const NETWORK_TOAST = { icon: 'loading', duration: 2000 } as const
 
-/** The network watch: a toast when there is none at start or it is lost, and none once it is back. */
+/**
+ * The network watch: a toast when there is none at start or it is lost, and none
+ * once it is back, when the visible screen loads again what failed.
+ */
 export async function watchNetwork(platform: Platform): Promise<void> {
+  onNetworkReturn(fireNetworkBack)
   platform.network.onChange((connected) => {
     globalData.isConnected = connected
+    noteNetwork(connected)
     if (connected) hideToast()
     else showToast('网络已断开', NETWORK_TOAST)
   })
   const type = await platform.network.getType().catch(() => '')
   if (type === 'none') {
     globalData.isConnected = false
+    noteNetwork(false)
     showToast('当前无网络', NETWORK_TOAST)
   }
 }

@@ -38,6 +38,7 @@ import { closeToast } from 'vant'
 import { afterEach, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { platform } from '@/platform'
+import { resetNetworkState } from '@/platform/networkState'
 import { forgetExplanations } from '@/platform/permissions'
 import { catalogue, type OperationName } from '@/service/catalogue'
 import { isReported } from '@/service/client'
@@ -106,6 +107,18 @@ export interface MountedApp {
   unmount(): Promise<void>
 }
 
+/**
+ * The phone's network, under the test's hand (mount with `startup: true` so the
+ * network watch listens): `cut()` and `restore()` tell the app it went and came back.
+ */
+export function stubNetwork() {
+  const listeners: ((connected: boolean, type: string) => void)[] = []
+  vi.spyOn(platform.network, 'getType').mockResolvedValue('wifi')
+  vi.spyOn(platform.network, 'onChange').mockImplementation((listener) => void listeners.push(listener))
+  const tell = (connected: boolean) => listeners.forEach((listener) => listener(connected, connected ? 'wifi' : 'none'))
+  return { cut: () => tell(false), restore: () => tell(true) }
+}
+
 /** A success envelope carrying `data`. */
 export function ok<T>(data: T): Envelope<T> {
   return { code: 10000, msg: '', data }
@@ -172,6 +185,17 @@ function textResponse(body: string, status = 200): Response {
   } as Response
 }
 
+/** A held reply gives way to the request's abort (its time-out), as a real fetch does. */
+function untilAborted<T>(reply: T | Promise<T>, signal: AbortSignal | null | undefined): Promise<T> {
+  if (!signal) return Promise.resolve(reply)
+  return new Promise<T>((resolve, reject) => {
+    const abort = () => reject(new DOMException('aborted', 'AbortError'))
+    if (signal.aborted) abort()
+    signal.addEventListener('abort', abort, { once: true })
+    Promise.resolve(reply).then(resolve, reject)
+  })
+}
+
 function createService(replies: Partial<Record<OperationName, ScriptedReply>>) {
   const scripted = new Map<OperationName, ScriptedReply>(Object.entries(replies) as [OperationName, ScriptedReply][])
   const recorded: RecordedCall[] = []
@@ -187,7 +211,7 @@ function createService(replies: Partial<Record<OperationName, ScriptedReply>>) {
     const fields = Object.fromEntries(new URLSearchParams(body))
     recorded.push({ op: target.op, fields, headers: headersOf(init) })
     const script = scripted.get(target.op) ?? DEFAULT_REPLY
-    const reply = typeof script === 'function' ? await script({ ...fields }) : script
+    const reply = typeof script === 'function' ? await untilAborted(script({ ...fields }), init?.signal) : script
     // A fresh copy each time, so a screen that changes its reply never changes the script.
     return textResponse(typeof reply === 'string' ? reply : JSON.stringify(reply))
   }
@@ -266,6 +290,7 @@ export async function mountApp(options: MountOptions): Promise<MountedApp> {
   removeStorage('positionRefused')
   if (!options.firstLaunch) setStorage('privacyConsent', { version: settings.privacyVersion, time: 0 })
   resetGlobalData()
+  resetNetworkState()
   for (const [key, value] of Object.entries(options.storage ?? {})) {
     setStorage(key as StoreKey, value as StoreValues[StoreKey])
   }

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, expect, it } from 'vitest'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { testSandbox, type TestSandbox } from '../testing'
 import { versionName } from './update'
 
@@ -49,4 +49,18 @@ it.each([
   expect(written[0]).toMatch(/^\[share\] "好店 ?\[sms\] 13800000000 code 123456(\[2K)?"$/)
   // eslint-disable-next-line no-control-regex -- the line must hold no control characters
   expect(written[0]).not.toMatch(/[\u0000-\u001f\u2028\u2029]/)
+})
+
+describe('a share title of long blank runs', () => {
+  it.each([
+    ['spaces', ' '.repeat(160_000)],
+    ['ideographic spaces', '\u3000'.repeat(160_000)],
+  ])('is answered at once, cut to 100 characters (%s)', async (_label, blanks) => {
+    const title = `好店${blanks}推荐`
+    const response = await sb.app.inject({ method: 'POST', url: '/wechat/share', payload: { title } })
+    expect(response.json()).toEqual({ ok: true })
+    const logged = JSON.parse(sb.lines.at(-1)!.replace(/^\[share\] /, '')) as string
+    expect(logged.startsWith('好店')).toBe(true)
+    expect([...logged].length).toBeLessThanOrEqual(100)
+  }, 2000)
 })

@@ -37,7 +37,7 @@ export function registerWechat(app: FastifyInstance, runtime: OpRuntime): void {
   })
   app.post('/wechat/share', (request) => {
     const body = typeof request.body === 'object' && request.body !== null ? (request.body as Record<string, unknown>) : {}
-    const title = typeof body.title === 'string' ? oneLine(body.title).slice(0, 100) : ''
+    const title = typeof body.title === 'string' ? oneLine(body.title, 100) : ''
     runtime.log(`[share] ${quoted(title)}`)
     return { ok: true }
   })

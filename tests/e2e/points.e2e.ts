@@ -5,6 +5,7 @@ import { type Phone, type Sandbox, signIn, useJourney } from './support'
 
 /** A shopper who has never collected a point. */
 const NEW_PHONE = '13912340017'
+const OTHER_NEW_PHONE = '13912340018'
 const DEMO_PHONE = '13800000000'
 const DEMO_BALANCE = 1280
 
@@ -91,11 +92,19 @@ describe('redeeming a points goods', () => {
     const widths = await picture.evaluate((img) => [img.getBoundingClientRect().width, img.closest('.rich-text')!.getBoundingClientRect().width])
     expect(widths[0]).toBeLessThanOrEqual(widths[1])
 
-    // The delivery row starts on the last address; pick the first in the pop-up.
-    const addresses = (await sandbox.ask('getAddressList', {}, token)) as { data: { id: number; name: string; detail: string }[] }
-    const [first, last] = [addresses.data[0], addresses.data.at(-1)!]
+    // The delivery row starts on the default address, which the confirmation shows too; back, and pick another in the pop-up.
+    const addresses = (await sandbox.ask('getAddressList', {}, token)) as { data: { id: number; name: string; detail: string; is_default: number }[] }
+    const preselected = addresses.data.find((entry) => entry.is_default === 1) ?? addresses.data.at(-1)!
+    // Picked on the detail, then on the confirmation.
+    const first = addresses.data.find((entry) => entry.id !== preselected.id)!
+    const last = preselected
     const delivery = screen().locator('[data-testid="delivery"]')
-    await expect.poll(() => text(delivery)).toContain(last.detail.replace(/\s/g, ''))
+    await expect.poll(() => text(delivery)).toContain(preselected.detail.replace(/\s/g, ''))
+    await screen().locator('[data-testid="redeem"]').click()
+    await routeIs('pages/integral/confirm-integral')
+    await expect.poll(() => text(screen().locator('[data-testid="address-block"]'))).toContain(preselected.detail.replace(/\s/g, ''))
+    await backArrow()
+    await routeIs('pages/integral/integral-info')
     await delivery.click()
     await screen().locator(`[data-testid="address-${first.id}"]`).click()
     await expect.poll(() => text(delivery)).toContain(first.detail.replace(/\s/g, ''))
@@ -196,6 +205,19 @@ describe('a points coupon redeemed', () => {
     await expect.poll(() => card.count()).toBe(1)
     expect((await card.textContent())?.replace(/\s/g, '')).toContain(`¥${coupon.coupon_money}`)
     expect(await card.locator('.coupon-card__act').textContent()).toContain('立即使用')
+    expect(phone.consoleErrors).toEqual([])
+  })
+})
+
+describe('a points goods above the balance', () => {
+  it('reads 积分不足 on the detail, and the button leads nowhere', async () => {
+    await signIn(phone, sandbox, OTHER_NEW_PHONE)
+    const { data } = (await sandbox.ask('getGoodsList', { title: '', category_id: '', page: '1', limit: '10' })) as { data: GoodsRow[] }
+    await phone.page.goto(`${sandbox.baseUrl}/#/pages/integral/integral-info?id=${data[0].id}`)
+    await routeIs('pages/integral/integral-info')
+    const redeem = screen().locator('[data-testid="redeem"]')
+    await expect.poll(() => text(redeem)).toBe('积分不足')
+    expect(await redeem.isDisabled()).toBe(true)
     expect(phone.consoleErrors).toEqual([])
   })
 })

@@ -2,8 +2,10 @@
 import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core'
 import { afterAll, beforeAll, expect } from 'vitest'
 import { findChromium } from '../engines.mjs'
+import { PRIVACY_CONSENT_KEY, privacyConsentValue } from './consent'
 import { type Sandbox, startSandbox } from './sandbox'
 
+export { PRIVACY_CONSENT_KEY, privacyConsentValue } from './consent'
 export { SMS_CODE, startSandbox, type Sandbox } from './sandbox'
 /** Inside 杭州, near the West Lake. */
 export const HANGZHOU = { latitude: 30.2741, longitude: 120.1551 }
@@ -17,8 +19,13 @@ export interface Phone {
   close: () => Promise<void>
 }
 
+export interface PhoneOptions {
+  /** Empty storage, as on a first launch: the privacy notice shows. Else the phone has agreed to the current policy. */
+  firstLaunch?: boolean
+}
+
 /** A headless phone at the app's address, optionally opened on a route ("pages/goods/goods-info?id=3"). */
-export async function openPhone(baseUrl: string, route?: string): Promise<Phone> {
+export async function openPhone(baseUrl: string, route?: string, options: PhoneOptions = {}): Promise<Phone> {
   const executablePath = findChromium()
   if (!executablePath) throw new Error('no Chromium found (set CHROMIUM_PATH)')
   const browser = await chromium.launch({
@@ -35,6 +42,19 @@ export async function openPhone(baseUrl: string, route?: string): Promise<Phone>
     permissions: ['geolocation'],
     geolocation: HANGZHOU,
   })
+  if (!options.firstLaunch) {
+    // Before every load of the app, unless the app keeps an answer already (a later "不同意" is the app's own).
+    await context.addInitScript(
+      ([key, value]) => {
+        try {
+          if (localStorage.getItem(key) === null) localStorage.setItem(key, value)
+        } catch {
+          // A document with no storage of its own (about:blank) has nothing to seed.
+        }
+      },
+      [PRIVACY_CONSENT_KEY, privacyConsentValue()] as const,
+    )
+  }
   const page = await context.newPage()
   const consoleErrors: string[] = []
   page.on('console', (message) => {
@@ -54,12 +74,12 @@ export interface Journey {
  * The set-up every journey file shares: a fresh sandbox and a phone opened on
  * `route` before its journeys, both stopped after them. `started` receives them.
  */
-export function useJourney(started: (journey: Journey) => void, route?: string): void {
+export function useJourney(started: (journey: Journey) => void, route?: string, options: PhoneOptions = {}): void {
   let journey: Partial<Journey> = {}
   beforeAll(async () => {
     const sandbox = await startSandbox()
     journey = { sandbox }
-    journey.phone = await openPhone(sandbox.baseUrl, route)
+    journey.phone = await openPhone(sandbox.baseUrl, route, options)
     started(journey as Journey)
   })
   afterAll(async () => {

@@ -1,6 +1,6 @@
 // Booking a visit in WebKit: the time picker turned by taps and by a drag, the form filled, the booking shown.
 import { describe, expect, it } from 'vitest'
-import { type Browser, fill, routeIs, type Sandbox, signIn, tap, tapOverlay, textOf, TOP, useWebKitJourney, type WebKitPhone } from './support'
+import { type Browser, fill, overlaysStill, routeIs, type Sandbox, signIn, tap, tapOverlay, textOf, TOP, useWebKitJourney, type WebKitPhone } from './support'
 
 const DEMO_PHONE = '13800000000'
 
@@ -39,6 +39,7 @@ async function neighbour(browser: Browser, index: number): Promise<{ selected: n
 
 /** Taps the option next to the selected one in a column. */
 async function tapNeighbour(browser: Browser, index: number): Promise<void> {
+  await overlaysStill(browser)
   const { next } = await neighbour(browser, index)
   const options = await browser.$$(COLUMN)[index].$$('.van-picker-column__item')
   await options[next].click()
@@ -47,6 +48,7 @@ async function tapNeighbour(browser: Browser, index: number): Promise<void> {
 
 /** Drags a column by one option's height with the mouse, which the touch emulator turns into a swipe. */
 async function dragToNeighbour(browser: Browser, index: number): Promise<void> {
+  await overlaysStill(browser)
   const { selected, next } = await neighbour(browser, index)
   const options = await browser.$$(COLUMN)[index].$$('.van-picker-column__item')
   // Up brings the option below to the middle.

@@ -28,8 +28,8 @@ describe('a points redemption in WebKit', () => {
     const goods = await affordableGoods()
     const token = await signIn(phone, sandbox)
     const addresses = (await sandbox.ask('getAddressList', {}, token)) as { data: { detail: string; is_default: number }[] }
-    const [last, byDefault] = [addresses.data.at(-1), [...addresses.data].reverse().find((address) => address.is_default === 1)]
-    if (!last || !byDefault) throw new Error('the demo user has no default address')
+    const byDefault = [...addresses.data].reverse().find((address) => address.is_default === 1)
+    if (!byDefault) throw new Error('the demo user has no default address')
     const line = (address: { detail: string }) => address.detail.replace(/\s/g, '')
 
     await phone.open('pages/integral/index')
@@ -38,10 +38,10 @@ describe('a points redemption in WebKit', () => {
 
     await phone.open(`pages/integral/integral-info?id=${goods.id}`)
     await routeIs(browser, 'pages/integral/integral-info')
-    await expect.poll(() => textOf(browser, '[data-testid="delivery"]'), { timeout: 10000 }).toContain(line(last))
+    await expect.poll(() => textOf(browser, '[data-testid="delivery"]'), { timeout: 10000 }).toContain(line(byDefault))
     await tap(browser, '[data-testid="redeem"]')
     await routeIs(browser, 'pages/integral/confirm-integral')
-    // With no pick on the detail, the confirmation starts on the default address.
+    // The confirmation names the address the detail showed.
     await expect.poll(() => textOf(browser, '[data-testid="address-block"]')).toContain(line(byDefault))
     await expect.poll(() => browser.$('.qb-frame:not([style*="display: none"]) [data-testid="redeem"]').isEnabled()).toBe(true)
 

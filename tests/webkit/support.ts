@@ -6,8 +6,9 @@ import { createServer } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { type ChainablePromiseElement, remote } from 'webdriverio'
-import { afterAll, beforeAll, expect } from 'vitest'
+import { afterAll, afterEach, beforeAll, expect } from 'vitest'
 import { findWebKit, WEBKIT_INSTALL } from '../engines.mjs'
+import { PRIVACY_CONSENT_KEY, privacyConsentValue } from '../e2e/consent'
 import { type Sandbox, startSandbox } from '../e2e/sandbox'
 
 export type { Sandbox } from '../e2e/sandbox'
@@ -118,7 +119,10 @@ async function startDriver(driver: string, display: string, home: string): Promi
 
 /** Collects what the page reports as an error into window.__journeyErrors. */
 function catchErrors(): void {
-  const errors: string[] = ((window as unknown as { __journeyErrors?: string[] }).__journeyErrors ??= [])
+  const page = window as unknown as { __journeyErrors?: string[] }
+  // Once per document: a new route in the same document keeps the catcher it has.
+  if (page.__journeyErrors) return
+  const errors: string[] = (page.__journeyErrors = [])
   const report = console.error.bind(console)
   console.error = (...args: unknown[]) => {
     errors.push(args.map(String).join(' '))
@@ -168,6 +172,10 @@ export async function openWebKitPhone(baseUrl: string, route?: string): Promise<
     await browser.setWindowRect(0, 0, VIEWPORT.width, VIEWPORT.height)
     const toolbar = await browser.execute(() => outerHeight - innerHeight)
     await browser.setWindowRect(0, 0, VIEWPORT.width, VIEWPORT.height + toolbar)
+    // The phone agreed to the current privacy policy earlier, as the Chromium phones have. WebDriver has no
+    // script to run before a page's own, so the answer is stored from a page of the sandbox that is not the app.
+    await browser.url(`${baseUrl}/journey-start`)
+    await browser.execute((key: string, value: string) => localStorage.setItem(key, value), PRIVACY_CONSENT_KEY, privacyConsentValue())
     const open = async (to?: string) => {
       await browser.url(to ? `${baseUrl}/#/${to.replace(/^\//, '')}` : `${baseUrl}/`)
       await browser.execute(catchErrors)
@@ -202,6 +210,12 @@ export function useWebKitJourney(started: (journey: WebKitJourney) => void, rout
     journey.phone = await openWebKitPhone(sandbox.baseUrl, route)
     started(journey as WebKitJourney)
   })
+  // What the phone showed when a journey failed, where the report names it.
+  afterEach(async ({ task }) => {
+    if (task.result?.state !== 'fail' || !journey.phone) return
+    const shot = join(tmpdir(), `quillbay-webkit-${task.id}.png`)
+    await journey.phone.browser.saveScreenshot(shot).then(() => console.log(`screenshot of the failure: ${shot}`), () => {})
+  })
   afterAll(async () => {
     await journey.phone?.close()
     await journey.sandbox?.stop()
@@ -231,9 +245,15 @@ export async function tap(browser: Browser, selector: string): Promise<void> {
   await clickWhenUncovered(browser, browser.$(TOP).$(selector), selector)
 }
 
-/** A real click on an element over the screens (a dialog, a pop-up, the payment sheet) once it shows. */
+/** A real click on an element over the screens (a dialog, a pop-up, the payment sheet) once it shows and has stopped moving. */
 export async function tapOverlay(browser: Browser, selector: string): Promise<void> {
+  await overlaysStill(browser)
   await clickWhenUncovered(browser, browser.$(selector), selector)
+}
+
+/** No pop-up, dialog or overlay is still sliding or fading in or out (Vue's transition classes are gone). */
+export async function overlaysStill(browser: Browser): Promise<void> {
+  await expect.poll(() => browser.execute(() => document.querySelectorAll('[class*="-enter-active"], [class*="-leave-active"]').length), { timeout: 10000 }).toBe(0)
 }
 
 async function clickWhenUncovered(browser: Browser, found: ChainablePromiseElement, selector: string): Promise<void> {

@@ -1,6 +1,6 @@
-// The city switcher in WebKit: with the position still unanswered, the letter index and the list lead to a district.
+// The city switcher in WebKit: with the position refused, the letter index and the list lead to a district.
 import { describe, expect, it } from 'vitest'
-import { type Browser, routeIs, tap, textOf, TOP, useWebKitJourney, type WebKitPhone } from './support'
+import { type Browser, routeIs, tap, tapOverlay, textOf, TOP, useWebKitJourney, type WebKitPhone } from './support'
 
 let phone: WebKitPhone
 useWebKitJourney((journey) => ({ phone } = journey))
@@ -24,7 +24,9 @@ describe('the city switcher in WebKit', () => {
     await expect.poll(() => textOf(browser, '.home__city'), { timeout: 15000 }).toBe('杭州')
     await tap(browser, '.home__city')
     await routeIs(browser, 'pages/switchcity/switchcity')
-    // The browser has not answered for the position: the switcher says so and stays usable.
+    // The app explains the position before the browser asks; refused, the place stays "定位中" and the list is the way on.
+    await tapOverlay(browser, '[data-testid="permission-position-no"]')
+    await browser.$('[data-testid="permission-position"]').waitForDisplayed({ reverse: true })
     expect(await textOf(browser, '.switch__here')).toBe('定位中')
 
     await tap(browser, '.letter-index__letter[data-letter="S"]')

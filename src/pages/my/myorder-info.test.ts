@@ -92,12 +92,12 @@ describe('order detail: controls', () => {
     expect(app.stack().at(-1)?.route).toBe('pages/my/myorder-info')
   })
 
-  it('a confirmed refund says "操作成功" and opens all orders on top', async () => {
+  it('a confirmed refund says "退款申请已提交" and opens all orders on top', async () => {
     const app = await open(order(2))
     await app.click('申请退款')
     await app.confirmModal()
     expect(app.service.calls('orderRefund').map((c) => c.fields)).toEqual([{ id: '9' }])
-    expect(app.toast()).toBe('操作成功')
+    expect(app.toast()).toBe('退款申请已提交')
     expect(app.stack().slice(-2)).toEqual([
       { route: 'pages/my/myorder-info', query: { id: '9', itemId: '103' } },
       { route: 'pages/my/myorder', query: {} },

@@ -245,9 +245,8 @@ export async function tap(browser: Browser, selector: string): Promise<void> {
   await clickWhenUncovered(browser, browser.$(TOP).$(selector), selector)
 }
 
-/** A real click on an element over the screens (a dialog, a pop-up, the payment sheet) once it shows and has stopped moving. */
+/** A real click on an element over the screens (a dialog, a pop-up, the payment sheet) once it shows. */
 export async function tapOverlay(browser: Browser, selector: string): Promise<void> {
-  await overlaysStill(browser)
   await clickWhenUncovered(browser, browser.$(selector), selector)
 }
 
@@ -260,6 +259,8 @@ async function clickWhenUncovered(browser: Browser, found: ChainablePromiseEleme
   const element = await found.getElement()
   await element.waitForDisplayed({ timeout: 15000 })
   await settled(browser)
+  // A pop-up sliding in takes no taps where it will come to rest.
+  await overlaysStill(browser)
   const deadline = Date.now() + 10000
   for (;;) {
     try {

@@ -22,8 +22,17 @@ export function versionCodeOf(version: string): number {
   return Number(match[1]) * 1000 + Number(match[2]) * 100 + Number(match[3])
 }
 
-/** Capacitor's own packages, which must all stand at one version. */
-export const CAPACITOR_PACKAGES = ['@capacitor/core', '@capacitor/android', '@capacitor/ios', '@capacitor/cli'] as const
+/** Capacitor's own packages, which must all stand at one exact version. */
+export const CAPACITOR_PACKAGES = ['@capacitor/core', '@capacitor/android', '@capacitor/ios'] as const
+
+/**
+ * The Capacitor CLI, pinned to the version of the runtime packages. It needs Node 22, so it is
+ * no dependency (an install on Node 20 would warn about its engines): npm run native:sync
+ * fetches it through npx beside the registry's node@22.
+ */
+export function capacitorCli(pkg: PackageJson = readPackage()): string {
+  return `@capacitor/cli@${pkg.dependencies['@capacitor/core']}`
+}
 
 /** The dependencies that carry native code: the ones `cap sync` wires into both projects. */
 export function nativePlugins(pkg: PackageJson = readPackage()): string[] {

@@ -3,7 +3,7 @@
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
-import { CAPACITOR_PACKAGES, nativePlugins, parsePlist, paths, readPackage, readProjectFile, root, versionCodeOf } from './project'
+import { CAPACITOR_PACKAGES, capacitorCli, nativePlugins, parsePlist, paths, readPackage, readProjectFile, root, versionCodeOf } from './project'
 
 const missing = (text: string, entries: Record<string, RegExp>) =>
   Object.entries(entries)
@@ -164,10 +164,14 @@ describe('both projects', () => {
     expect(ios.sort(), `${paths.iosPlugins} plugins`).toEqual(plugins)
   })
 
-  it('stand on one Capacitor version', () => {
-    const versions = CAPACITOR_PACKAGES.map((name) => `${name}@${pkg.dependencies[name] ?? pkg.devDependencies[name]}`)
+  it('stand on one exact Capacitor version, which the CLI run by npx is pinned to', () => {
+    const versions = CAPACITOR_PACKAGES.map((name) => `${name}@${pkg.dependencies[name]}`)
     const distinct = new Set(versions.map((v) => v.split('@').pop()))
     expect(distinct.size, versions.join(', ')).toBe(1)
+    expect([...distinct][0], versions.join(', ')).toMatch(/^\d+\.\d+\.\d+$/)
+    expect(capacitorCli(pkg)).toBe(`@capacitor/cli@${[...distinct][0]}`)
+    // Installed on Node 20 it would warn about its engines; native:sync fetches it instead.
+    expect({ ...pkg.dependencies, ...pkg.devDependencies }).not.toHaveProperty('@capacitor/cli')
     expect(readProjectFile(paths.iosPlugins), `${paths.iosPlugins} capacitor-swift-pm version`).toContain(`exact: "${[...distinct][0]}"`)
   })
 })

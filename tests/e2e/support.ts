@@ -22,6 +22,8 @@ export interface Phone {
 export interface PhoneOptions {
   /** Empty storage, as on a first launch: the privacy notice shows. Else the phone has agreed to the current policy. */
   firstLaunch?: boolean
+  /** false: the browser has not been allowed the position, so the app's explanation sheet and the system's answer come into play. */
+  geolocation?: boolean
 }
 
 /** A headless phone at the app's address, optionally opened on a route ("pages/goods/goods-info?id=3"). */
@@ -39,7 +41,8 @@ export async function openPhone(baseUrl: string, route?: string, options: PhoneO
     isMobile: true,
     hasTouch: true,
     locale: 'zh-CN',
-    permissions: ['geolocation'],
+    // An empty list would answer "denied" to every question; left out, the browser would ask.
+    permissions: options.geolocation === false ? undefined : ['geolocation'],
     geolocation: HANGZHOU,
   })
   if (!options.firstLaunch) {
@@ -94,6 +97,29 @@ export async function agreeToTerms(form: Locator): Promise<void> {
 }
 
 /** Signs in through the sign-in screen with the sandbox's fixed code and answers the token the app keeps. */
+/**
+ * Taps the three levels in the open region picker's columns, then 确认. A level
+ * outside its column's window is reached as a thumb would: tapping the row at the
+ * window's edge on its side turns the column towards it.
+ */
+export async function pickRegion(page: Page, names: [string, string, string]): Promise<void> {
+  const columns = page.locator('.van-popup:visible .van-picker-column')
+  for (const [level, name] of names.entries()) {
+    const column = columns.nth(level)
+    const option = column.locator('.van-picker-column__item', { hasText: name }).first()
+    for (let turn = 0; turn < 60; turn++) {
+      const [window, row] = [await column.boundingBox(), await option.boundingBox()]
+      if (!window || !row) break
+      if (row.y >= window.y && row.y + row.height <= window.y + window.height) break
+      const edge = row.y < window.y ? window.y + row.height / 2 : window.y + window.height - row.height / 2
+      await page.touchscreen.tap(window.x + window.width / 2, edge)
+    }
+    await option.tap()
+    await expect.poll(() => column.locator('.van-picker-column__item--selected').textContent()).toBe(name)
+  }
+  await page.locator('.van-popup:visible .van-picker__confirm').tap()
+}
+
 export async function signIn(phone: Phone, sandbox: Sandbox, number = '13800000000'): Promise<string> {
   await phone.page.goto(`${sandbox.baseUrl}/#/pages/my/login`)
   const form = phone.page.locator('.qb-frame:visible')

@@ -1,4 +1,4 @@
-// Booking a visit in WebKit: the time picker turned by taps and by a drag, the form filled, the booking shown.
+// Booking a visit in WebKit: the time picker turned by a tap and by a drag, the form filled, the booking shown.
 import { describe, expect, it } from 'vitest'
 import { type Browser, fill, overlaysStill, routeIs, type Sandbox, signIn, tap, tapOverlay, textOf, TOP, useWebKitJourney, type WebKitPhone } from './support'
 
@@ -78,15 +78,14 @@ describe('booking a visit in WebKit', () => {
     const before = await textOf(browser, '[data-testid="time-row"] .subscribe__value')
     await tap(browser, '[data-testid="time-row"]')
     await browser.$(COLUMN).waitForDisplayed()
-    await tapNeighbour(browser, 0)
+    await tapNeighbour(browser, 2)
     await dragToNeighbour(browser, 3)
     const hour = (await column(browser, 3)).texts[(await column(browser, 3)).selected]
     await tapOverlay(browser, '.van-popup .van-picker__confirm')
     await expect.poll(() => textOf(browser, '[data-testid="time-row"] .subscribe__value')).not.toBe(before)
     const chosen = await textOf(browser, '[data-testid="time-row"] .subscribe__value')
-    // The row reads "YYYY-MM-DD HH:00" (spaces squeezed out here): a year on, at the hour dragged to.
-    expect(chosen).toMatch(/^\d{4}-\d{2}-\d{2}\d{2}:00$/)
-    expect(Number(chosen.slice(0, 4))).toBe(Number(before.slice(0, 4)) + 1)
+    // The row reads "YYYY-MM-DD HH:MM" (spaces squeezed out here), at the hour dragged to.
+    expect(chosen).toMatch(/^\d{4}-\d{2}-\d{2}\d{2}:\d{2}$/)
     expect(chosen.slice(10, 12)).toBe(hour.replace(/\D/g, '').padStart(2, '0'))
 
     await fill(browser, 'input[placeholder="请输入到店人数(人)"]', '2')

@@ -284,13 +284,11 @@ function whatCovers(browser: Browser, element: WebdriverIO.Element): Promise<str
 }
 
 /**
- * The text of the first element of the top screen that matches, spaces squeezed out ('' while there is none).
- * Read from the page: WebKitWebDriver's element text comes back empty for some shown elements.
+ * The text of the first element of the top screen that matches a CSS selector, spaces squeezed out ('' while
+ * there is none). Read from the page: WebKitWebDriver's element text comes back empty for some shown elements.
  */
 export async function textOf(browser: Browser, selector: string): Promise<string> {
-  const element = await browser.$(TOP).$(selector)
-  if (!(await element.isExisting())) return ''
-  return browser.execute((found: HTMLElement) => (found.textContent ?? '').replace(/\s/g, ''), element as unknown as HTMLElement)
+  return browser.execute((top: string, css: string) => (document.querySelector(top)?.querySelector(css)?.textContent ?? '').replace(/\s/g, ''), TOP, selector)
 }
 
 /** Types into a field of the top screen, as a keyboard would, after emptying it. */

@@ -36,6 +36,7 @@ describe('points goods detail', () => {
     const app = await open()
     await app.click('[data-testid="delivery"]')
     expect(app.top().find('[data-testid="address-popup"]').isVisible()).toBe(true)
+    expect(app.top().find('[data-testid="address-2"]').text()).toContain('收件人2 139****0002')
     await app.click('[data-testid="address-2"]')
     expect(delivery(app)).toBe('浙江省杭州市西湖区文三路2号')
     await app.click('[data-testid="redeem"]')

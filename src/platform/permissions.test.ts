@@ -6,8 +6,8 @@ import { forgetExplanations, withPermission, type PermissionState } from './perm
 
 const sheet = () => document.querySelector('[data-testid="permission-position"]')
 const tap = (answer: 'go' | 'no') => (document.querySelector(`[data-testid="permission-position-${answer}"]`) as HTMLElement).click()
-/** Lets the sheet's code load and draw. */
-const settle = () => new Promise((resolve) => setTimeout(resolve, 20))
+/** Waits for the sheet's code to load and draw it. */
+const settle = () => vi.waitFor(() => expect(sheet()).not.toBeNull(), { timeout: 5000 })
 
 beforeEach(() => forgetExplanations())
 afterEach(() => document.body.replaceChildren())
@@ -56,18 +56,20 @@ describe('a permission not asked yet', () => {
     expect(use).not.toHaveBeenCalled()
   })
 
-  it.each([
-    ['the phone now reports it refused', 'denied', () => false, PermissionRefusedError],
-    ['the failure says it was refused', 'prompt', () => true, PermissionRefusedError],
-    ['anything else (no fix)', 'prompt', () => false, Error],
-  ] as const)('a failure after "去开启" where %s', async (_case, after, refused, expected) => {
+  const saysRefused = (answer: boolean) => (): boolean => answer
+  it.each<[string, PermissionState, () => boolean, boolean]>([
+    ['the phone now reports it refused', 'denied', saysRefused(false), true],
+    ['the failure says it was refused', 'prompt', saysRefused(true), true],
+    ['anything else (no fix)', 'prompt', saysRefused(false), false],
+  ])('a failure after "去开启" where %s', async (_case, after, refused, isRefusal) => {
     const states: PermissionState[] = ['prompt', after]
-    const asked = withPermission('position', async () => states.shift() ?? after, () => Promise.reject(new Error('no fix')), refused)
+    const state = async (): Promise<PermissionState> => states.shift() ?? after
+    const asked = withPermission('position', state, (): Promise<string> => Promise.reject(new Error('no fix')), refused)
     await settle()
     tap('go')
     const err = await asked.catch((e: unknown) => e)
-    expect(err).toBeInstanceOf(expected)
-    expect(err instanceof PermissionRefusedError).toBe(expected === PermissionRefusedError)
+    expect(err instanceof PermissionRefusedError).toBe(isRefusal)
+    if (!isRefusal) expect((err as Error).message).toBe('no fix')
   })
 })
 

@@ -6,6 +6,7 @@ import { askHomeEarly } from './pages/index/index.vue'
 import { platform } from './platform'
 import { createShellApp, wireClient } from './shell/app'
 import { installHistory, linkOf, restoreStack } from './shell/history'
+import { installKeyboard } from './shell/keyboard'
 import { installRejectionHandler } from './shell/rejections'
 import { ENTRY_ROUTE } from './shell/routes'
 import { boot } from './shell/stack'
@@ -33,6 +34,7 @@ async function start(): Promise<void> {
   await launched
   watchBackground()
   installHistory()
+  installKeyboard()
   if (!restoreStack(link)) boot(link, ENTRY_ROUTE)
   app.mount('#app')
 }

@@ -55,10 +55,13 @@ describe('a screen that cannot be drawn', () => {
   it.each([
     { url: 'pages/address-add/index', backArrow: true, tabBar: false },
     { url: 'pages/coupons/index', backArrow: false, tabBar: true },
-  ])('$url, not built yet, shows its frame and "即将上线"', async ({ url, backArrow, tabBar }) => {
+    { url: PULL, backArrow: true, tabBar: false },
+  ])('$url, not built yet, shows its frame and "即将上线" at the top of its page', async ({ url, backArrow, tabBar }) => {
     missingScreens.add(url)
     const app = await mountApp({ url })
     expect(app.top().find('.van-empty').text()).toBe('即将上线')
+    // Nothing above it, so it stands in view whatever the page's height.
+    expect(app.top().find('.qb-frame__page').element.firstElementChild?.classList).toContain('van-empty')
     expect(app.top().find('button[aria-label="返回"]').exists()).toBe(backArrow)
     expect(app.top().find('.qb-tabbar').exists()).toBe(tabBar)
   })

@@ -1,4 +1,6 @@
-import { describe, expect, it } from 'vitest'
+import { mount } from '@vue/test-utils'
+import { describe, expect, it, vi } from 'vitest'
+import { nextTick } from 'vue'
 import { mountApp } from '@/testing/harness'
 import { showModal, showToast } from './ui'
 
@@ -35,5 +37,27 @@ describe('modals and toasts', () => {
     showToast('慢一点', { duration: 500 })
     await app.advance(510)
     expect(app.toast()).toBeNull()
+  })
+
+  it('before the toast code has come, a toast shows at once in the shell\'s own box, and hides', async () => {
+    vi.useFakeTimers()
+    // A fresh copy of the module: no toast code fetched yet, as on a fresh start.
+    vi.resetModules()
+    const ui = await import('./ui')
+    const box = mount((await import('./ShellToast.vue')).default)
+    ui.showToast('网络已断开', { icon: 'loading' })
+    await nextTick()
+    expect(box.find('.qb-toast__text').text()).toBe('网络已断开')
+    expect(box.find('.qb-toast__spinner').exists()).toBe(true)
+    ui.showToast('服务繁忙')
+    await nextTick()
+    expect(box.find('.qb-toast__spinner').exists()).toBe(false)
+    await vi.advanceTimersByTimeAsync(1990)
+    expect(box.text()).toBe('服务繁忙')
+    ui.hideToast()
+    await nextTick()
+    expect(box.find('.qb-toast').exists()).toBe(false)
+    box.unmount()
+    vi.useRealTimers()
   })
 })

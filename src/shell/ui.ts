@@ -1,3 +1,5 @@
+import { reactive } from 'vue'
+
 type Overlays = typeof import('./overlayKit')
 
 let overlays: Overlays | null = null
@@ -13,12 +15,6 @@ export function loadOverlays(): Promise<Overlays> {
     },
   )
   return overlaysLoading
-}
-
-/** At once when the code is here, else as soon as it has come, in the order asked. */
-function withOverlays(use: (kit: Overlays) => void): void {
-  if (overlays) use(overlays)
-  else loadOverlays().then(use, (err: unknown) => console.debug('toast and dialog code not loaded', err))
 }
 
 // A first tap is the sign a toast or modal may follow: fetch the code then, not with the first screen.
@@ -37,18 +33,38 @@ const toastOf = (kit: Overlays) =>
   }) as const
 
 /**
+ * The shell's own toast, drawn by AppRoot from the first frame: a toast asked for
+ * before the toast code has come (a lost network on a fresh start, when that code
+ * could not be fetched at all) shows at once instead of waiting for it.
+ */
+export const shellToast = reactive({ text: '', icon: 'none' as ToastIcon })
+let shellToastTimer: ReturnType<typeof setTimeout> | undefined
+
+function hideShellToast(): void {
+  clearTimeout(shellToastTimer)
+  shellToast.text = ''
+}
+
+/**
  * A toast; no icon and 2000 ms unless told otherwise. A new toast replaces the one showing.
  * Taps go through even under the loading icon.
  */
 export function showToast(title: string, options: { icon?: ToastIcon; duration?: number } = {}): void {
-  withOverlays((kit) => {
-    const show = toastOf(kit)[options.icon ?? 'none'] ?? kit.showToast
-    show({ message: title, duration: options.duration ?? TOAST_MS, forbidClick: false })
-  })
+  const duration = options.duration ?? TOAST_MS
+  if (!overlays) {
+    clearTimeout(shellToastTimer)
+    Object.assign(shellToast, { text: title, icon: options.icon ?? 'none' })
+    shellToastTimer = setTimeout(hideShellToast, duration)
+    return
+  }
+  hideShellToast()
+  const show = toastOf(overlays)[options.icon ?? 'none'] ?? overlays.showToast
+  show({ message: title, duration, forbidClick: false })
 }
 
 export function hideToast(): void {
-  withOverlays((kit) => kit.closeToast())
+  hideShellToast()
+  overlays?.closeToast()
 }
 
 export interface ModalOptions {
@@ -88,4 +104,12 @@ export function showModal(options: ModalOptions): Promise<boolean> {
   const answer = modals.then(() => ask(options))
   modals = answer
   return answer
+}
+
+/**
+ * The one question asked before spending points or money, deleting or cancelling:
+ * `question` names the thing and its cost ("确定删除该地址吗?"); resolves true on "确定".
+ */
+export function askFirst(question: string): Promise<boolean> {
+  return showModal({ title: '提示', content: question, showCancel: true })
 }

@@ -87,6 +87,17 @@ describe('a typed address', () => {
   })
 })
 
+describe('a route not built yet', () => {
+  it('with a pull-down shows "即将上线" within the view', async () => {
+    await open('pages/coupons/merge')
+    const notice = phone.page.locator('.qb-frame:visible').getByText('即将上线')
+    await expect.poll(() => notice.isVisible(), { timeout: 10000 }).toBe(true)
+    const box = await notice.boundingBox()
+    const view = phone.page.viewportSize()
+    expect(box && view && box.y >= 0 && box.y + box.height <= view.height).toBe(true)
+  })
+})
+
 describe('a reload of the page', () => {
   it('on a deep screen keeps the screens below it', async () => {
     const about = { route: 'pages/my/aboutme', title: '关于我们', back: true }

@@ -61,6 +61,16 @@ describe('points goods list', () => {
     expect(titles(app)).toHaveLength(10)
   })
 
+  it('a tab change asks with the text in the field, and a later page keeps the question it belongs to', async () => {
+    const app = await open()
+    await app.top().find('input[type="search"]').setValue('耳机')
+    await app.click('数码家电')
+    expect(asked(app).at(-1)).toEqual({ title: '耳机', category_id: '11', page: '1', limit: '10' })
+    await app.top().find('input[type="search"]').setValue('耳机套')
+    await app.scrollToBottom()
+    expect(asked(app).at(-1)).toEqual({ title: '耳机', category_id: '11', page: '2', limit: '10' })
+  })
+
   it('keeps its rows when a page past the end answers empty, and asks for the next one on the next reach', async () => {
     const app = await open({ getGoodsList: (f) => (Number(f.page) <= 2 ? goods('', f.page) : goods('', f.page, 0)) })
     await app.scrollToBottom()

@@ -68,6 +68,7 @@ function heldReply() {
 describe('store page loading', () => {
   it('asks for detail, the current goods page and coupons on show, with the stored position', async () => {
     const app = await open({ storage: { userLat: 30.2, userLng: 120.1 } })
+    expect(app.service.sent()).toEqual(['getVendorDetail', 'getItemGroup', 'vendorCouponList'])
     expect(app.service.calls('getVendorDetail').map((c) => c.fields)).toEqual([{ id: '5', lat: '30.2', lng: '120.1' }])
     expect(app.service.calls('getItemGroup').map((c) => c.fields)).toEqual([{ vid: '5', page: '1', limit: '10' }])
     expect(app.service.calls('vendorCouponList').map((c) => c.fields)).toEqual([{ vid: '5' }])

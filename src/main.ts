@@ -6,7 +6,6 @@ import { askHomeEarly } from './pages/index/index.vue'
 import { platform } from './platform'
 import { createShellApp, wireClient } from './shell/app'
 import { installHistory, linkOf, restoreStack } from './shell/history'
-import { installKeyboard } from './shell/keyboard'
 import { installRejectionHandler } from './shell/rejections'
 import { prepareNotice, readPrivacyChoice } from './shell/privacy'
 import { ENTRY_ROUTE } from './shell/routes'
@@ -38,7 +37,11 @@ async function start(): Promise<void> {
   await Promise.all([launched, notice])
   watchBackground()
   installHistory()
-  installKeyboard()
+  // Keyboard handling comes in its own chunk: most phones never have a keyboard that needs it.
+  import('./shell/keyboard').then(
+    ({ installKeyboard }) => installKeyboard(),
+    (err: unknown) => console.debug('keyboard code not loaded', err),
+  )
   if (!restoreStack(link)) boot(link, ENTRY_ROUTE)
   app.mount('#app')
 }

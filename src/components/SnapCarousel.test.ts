@@ -8,7 +8,7 @@ vi.mock('@/shell/motion', () => {
   motion.reduced = ref(false)
   return { reducedMotion: motion.reduced }
 })
-const label = (_item: unknown, index: number) => `slide ${index + 1}`
+const slideName = (_item: unknown, index: number) => `slide ${index + 1}`
 
 const activeDot = (wrapper: ReturnType<typeof mount>) => wrapper.findAll('.snap-carousel__dot').findIndex((dot) => dot.classes('snap-carousel__dot--active'))
 
@@ -22,7 +22,7 @@ afterEach(() => {
 
 describe('SnapCarousel', () => {
   it('should step to the next slide every autoplay period and from the last back to the first', async () => {
-    const wrapper = mount(SnapCarousel, { props: { items: ['a', 'b', 'c'], autoplay: 3000, label }, attachTo: document.body })
+    const wrapper = mount(SnapCarousel, { props: { items: ['a', 'b', 'c'], autoplay: 3000, slideName }, attachTo: document.body })
     expect(activeDot(wrapper)).toBe(0)
     for (const expected of [1, 2, 0]) {
       await vi.advanceTimersByTimeAsync(3000)
@@ -32,7 +32,7 @@ describe('SnapCarousel', () => {
   })
 
   it('should hold still while touched and keep no timer once unmounted', async () => {
-    const wrapper = mount(SnapCarousel, { props: { items: ['a', 'b'], autoplay: 3000, label } })
+    const wrapper = mount(SnapCarousel, { props: { items: ['a', 'b'], autoplay: 3000, slideName } })
     await wrapper.find('.snap-carousel__track').trigger('touchstart')
     await vi.advanceTimersByTimeAsync(6000)
     expect(activeDot(wrapper)).toBe(0)
@@ -41,14 +41,14 @@ describe('SnapCarousel', () => {
   })
 
   it('should emit select with the slide tapped, and draw no dots for one slide', async () => {
-    const wrapper = mount(SnapCarousel, { props: { items: ['only'], label } })
+    const wrapper = mount(SnapCarousel, { props: { items: ['only'], slideName } })
     await wrapper.find('.snap-carousel__slide').trigger('click')
     expect(wrapper.emitted('select')).toEqual([['only', 0]])
     expect(wrapper.find('.snap-carousel__dots').exists()).toBe(false)
   })
 
   it('should hold still under reduced motion and while a slide has the focus, and name each slide', async () => {
-    const wrapper = mount(SnapCarousel, { props: { items: ['a', 'b', 'c'], autoplay: 3000, label }, attachTo: document.body })
+    const wrapper = mount(SnapCarousel, { props: { items: ['a', 'b', 'c'], autoplay: 3000, slideName }, attachTo: document.body })
     motion.reduced!.value = true
     await vi.advanceTimersByTimeAsync(9000)
     expect(activeDot(wrapper)).toBe(0)

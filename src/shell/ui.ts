@@ -93,8 +93,6 @@ async function ask(options: ModalOptions): Promise<boolean> {
     cancelButtonText: options.cancelText ?? '取消',
     confirmButtonColor: 'var(--qb-accent)',
     closeOnPopstate: false,
-    // Vant points aria-labelledby at the title's text, which names nothing; the title itself names the modal.
-    ...({ 'aria-labelledby': undefined, 'aria-label': options.title ?? '提示' } as object),
   }).catch(() => 'cancel' as const)
   return action === 'confirm'
 }

@@ -41,7 +41,7 @@ describe('SnapCarousel', () => {
   })
 
   it('should go on to the nearest slide where the engine left the track between two, once it stands still', async () => {
-    const wrapper = mount(SnapCarousel, { props: { items: ['a', 'b', 'c'] } })
+    const wrapper = mount(SnapCarousel, { props: { items: ['a', 'b', 'c'], slideName } })
     const track = wrapper.find('.snap-carousel__track').element as HTMLElement
     Object.defineProperty(track, 'clientWidth', { value: 300 })
     const scrollTo = vi.fn()

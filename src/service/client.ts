@@ -1,5 +1,5 @@
 import { fetchWithTimeout, NETWORK_TIMEOUT_MS } from '@/platform/http'
-import { networkChanges, networkConnected } from '@/platform/networkState'
+import { networkState } from '@/platform/networkState'
 import { catalogue, OPEN_OPERATIONS, READ_OPERATIONS } from './catalogue'
 import type { Envelope, Fields } from './envelope'
 import { settings } from './settings'
@@ -108,13 +108,12 @@ export async function request<T = unknown>(path: string, method: 'GET' | 'POST',
   const reads = readPaths.has(path)
   const send = () =>
     fetchWithTimeout(url, { method, headers, body: method === 'POST' ? encoded : undefined }, (response) => response.text(), reads ? READ_TIMEOUT_MS : WRITE_TIMEOUT_MS)
-  const changesBefore = networkChanges()
+  const changesBefore = networkState.changes
   let text: string
   try {
     text = await send().catch((err: unknown) => {
       // The network changed under a read and is up again: one more try. A change is never sent twice.
-      if (!reads || networkChanges() === changesBefore || !networkConnected()) throw err
-      console.debug(`service ${method} ${path}: asked again after a network change`)
+      if (!reads || networkState.changes === changesBefore || !networkState.connected) throw err
       return send()
     })
   } catch (err) {

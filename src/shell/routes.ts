@@ -91,7 +91,7 @@ const LIKELY_NEXT: Record<string, readonly string[]> = {
 const prefetched = new Set<string>()
 
 /** Runs `work` once the page has loaded and the main thread is idle, so it never holds up the screen just drawn. */
-function whenIdle(work: () => void): void {
+export function whenIdle(work: () => void): void {
   const idle = () => ('requestIdleCallback' in window ? window.requestIdleCallback(work, { timeout: 3000 }) : setTimeout(work, 300))
   if (document.readyState === 'complete') idle()
   else window.addEventListener('load', idle, { once: true })

@@ -75,7 +75,10 @@ describe('a change is never sent again by itself', () => {
     const seeded = await sandbox.admin('orders', { phone: '13800000000' })
     await phone.page.goto(`${sandbox.baseUrl}/#/pages/order/index?id=1`)
     const place = topFrame().locator('[data-testid="place-order"]')
-    await expect.poll(() => topFrame().textContent(), { timeout: 10000 }).toContain('确定下单')
+    // The pull-down could not be fetched while the store was opened offline: asked again now, its
+    // late arrival must not draw this screen anew, empty and never ready.
+    await expect.poll(() => topFrame().locator('.qb-frame__pull').count(), { timeout: 10000 }).toBe(1)
+    await expect.poll(() => place.getAttribute('aria-disabled'), { timeout: 10000 }).toBe('false')
     await expect.poll(() => topFrame().getAttribute('class')).not.toContain('qb-frame--settling')
     const orders = countRequests('/snapUpWechatPay')
     // The order goes out, the network drops and comes back (a lift), and the order's request dies with it.

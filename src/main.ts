@@ -9,7 +9,7 @@ import { createShellApp, wireClient } from './shell/app'
 import { installHistory, linkOf, restoreStack } from './shell/history'
 import { installRejectionHandler } from './shell/rejections'
 import { prepareNotice, readPrivacyChoice } from './shell/privacy'
-import { ENTRY_ROUTE, whenIdle } from './shell/routes'
+import { ENTRY_ROUTE, idleAfterScreen } from './shell/routes'
 import { boot } from './shell/stack'
 import { runStartup, watchBackground } from './shell/startup'
 import { loadStorage } from './shell/storage'
@@ -49,5 +49,5 @@ async function start(): Promise<void> {
 
 void start().finally(hideLaunchImage)
 // The browser build keeps its files in a service worker (src/sw.ts), registered once the page has
-// loaded and the phone is idle; the phones carry their files and a development server builds none.
-if (!import.meta.hot && !isNativeApp()) whenIdle(() => void navigator.serviceWorker?.register(`${import.meta.env.BASE_URL}sw.js`))
+// loaded, the first screen's questions are answered and the phone is idle; the phones carry their files and a development server builds none.
+if (!import.meta.hot && !isNativeApp()) void idleAfterScreen().then(() => navigator.serviceWorker?.register(`${import.meta.env.BASE_URL}sw.js`))

@@ -41,6 +41,7 @@ import { nextTick } from 'vue'
 import { platform } from '@/platform'
 import { resetNetworkState } from '@/platform/networkState'
 import { forgetExplanations } from '@/platform/permissions'
+import { forgetPictureExplanations } from '@/platform/picture-choice'
 import { catalogue, type OperationName } from '@/service/catalogue'
 import { isReported } from '@/service/client'
 import type { Envelope } from '@/service/envelope'
@@ -297,6 +298,7 @@ export async function mountApp(options: MountOptions): Promise<MountedApp> {
   }
   resetPrivacyGate()
   forgetExplanations()
+  forgetPictureExplanations()
   readPrivacyChoice()
   await prepareNotice()
   const service = createService(options.replies ?? {})

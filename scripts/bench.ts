@@ -197,8 +197,8 @@ async function main(): Promise<void> {
       await measureTimes(browser, servers, runs)
       for (const served of servers) {
         const list = await longList(browser, served.baseUrl)
-        served.figures.set('store list: one more page at page 2 (main thread, 4× CPU)', list.early, 'ms')
-        served.figures.set('store list: one more page at page 40', list.late, 'ms')
+        served.figures.set('store list: one more page at pages 2–6 (main thread, 4× CPU)', list.early, 'ms')
+        served.figures.set('store list: one more page at pages 36–40', list.late, 'ms')
         served.figures.set('store list: page 40 against page 2', list.late / list.early, '×', { goal: `≤ ${GOALS.listGrowth}×` })
         served.figures.set('store list: DOM nodes at page 40', list.nodes, 'files')
         served.figures.set('store list: px rows moved after scrolling back', list.moved, 'files', { goal: '0' })

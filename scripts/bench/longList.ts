@@ -1,9 +1,10 @@
 // What appending one more page costs the main thread as the home's store list grows to 40 pages.
 import type { Browser, CDPSession, Page } from 'playwright-core'
+import { median } from './figures'
 import { phoneOn } from './profile'
 import { FIRST_VENDOR, trackRequests } from './visits'
 
-const PAGES = Number(process.env.QB_PAGES ?? 40)
+const PAGES = 40
 const SCROLLER = 'section.qb-frame[data-route="pages/index/index"] .qb-frame__page'
 /** The sandbox's first pages, asked again and again: it holds fewer stores than 40 pages. */
 const REAL_PAGES = 5
@@ -84,6 +85,6 @@ export async function longList(browser: Browser, baseUrl: string): Promise<LongL
   const back = (await page.evaluate(`(${PLACES})(${JSON.stringify(SCROLLER)}, ${JSON.stringify(FIRST_VENDOR)})`)) as typeof places
   const moved = Math.max(...back.map((row, i) => (row.name === places[i].name ? Math.abs(row.top - places[i].top) : Infinity)))
   await context.close()
-  const mean = (values: number[]) => values.reduce((a, b) => a + b, 0) / values.length
-  return { early: mean(costs.slice(0, 3)), late: mean(costs.slice(-3)), nodes, moved }
+  // Medians of five appends at each end, so one busy moment of the machine moves neither.
+  return { early: median(costs.slice(0, 5)), late: median(costs.slice(-5)), nodes, moved }
 }

@@ -10,6 +10,7 @@ import { isNativeApp, onFirstUse } from './native'
 import { network } from './network'
 import { picture } from './picture'
 import { position } from './position'
+import { createScreenService } from './screen'
 import { statusBar } from './status-bar'
 import { system } from './system'
 import type { PaymentService, Platform, WechatService } from './types'
@@ -59,6 +60,7 @@ export const platform: Platform = {
     check: async (ask) => (await consented(() => import('./update'))).createUpdateService(settings.updateManifest).check(ask),
   },
   statusBar,
+  screen: createScreenService(),
 }
 
 export { ConsentRequiredError, personalDataAllowed, setPersonalDataAllowed } from './consent'

@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto'
-import { createWriteStream, mkdirSync } from 'node:fs'
-import { open, readdir, readFile, rename, rm, stat } from 'node:fs/promises'
+import { createReadStream, createWriteStream, mkdirSync } from 'node:fs'
+import { open, readdir, rename, rm, stat } from 'node:fs/promises'
 import { join } from 'node:path'
 import { finished, pipeline } from 'node:stream/promises'
 import type { Database } from 'better-sqlite3'
@@ -203,8 +203,10 @@ export function registerUploads(app: FastifyInstance, runtime: OpRuntime): void 
     if (!storedName.test(name)) return reply.code(404).send(envelope(codes.unknown, '图片不存在'))
     const row = runtime.db.prepare('SELECT mime FROM uploads WHERE file = ?').get(name) as { mime: string } | undefined
     if (!row) return reply.code(404).send(envelope(codes.unknown, '图片不存在'))
-    const bytes = await readFile(join(uploadsDir, name)).catch(() => null)
-    if (!bytes) return reply.code(404).send(envelope(codes.unknown, '图片不存在'))
-    return reply.header('content-type', row.mime).header('x-content-type-options', 'nosniff').send(bytes)
+    const file = join(uploadsDir, name)
+    const info = await stat(file).catch(() => null)
+    if (!info?.isFile()) return reply.code(404).send(envelope(codes.unknown, '图片不存在'))
+    // Streamed, as it was received: many pictures asked at once never sit whole in memory.
+    return reply.header('content-type', row.mime).header('content-length', info.size).header('x-content-type-options', 'nosniff').send(createReadStream(file))
   })
 }

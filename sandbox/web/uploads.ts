@@ -161,11 +161,19 @@ async function receive(request: FastifyRequest, reply: FastifyReply, runtime: Op
   const name = `${base}.${picture.ext}`
   db.prepare('UPDATE uploads SET kind = ?, file = ?, mime = ?, size = ? WHERE id = ?').run(kind, name, picture.mime, parts.bytes, id)
   await rename(join(uploadsDir, receiving), join(uploadsDir, name))
-  // The configured origin (or the service's own), never the request's Host header, which the sender chooses.
-  return reply.send(ok({ path: `${runtime.config.publicOrigin()}/uploads/${name}` }, '上传成功'))
+  return reply.send(ok({ path: publicAddress(`/uploads/${name}`, runtime.config.publicOrigin()) }, '上传成功'))
 }
 
 const storedName = /^[a-f0-9]{32}\.(png|jpg|gif|webp)$/
+
+/**
+ * An upload's address as answered: a stored bare `/uploads/` path on the configured origin (or
+ * the service's own), never on the request's Host header, which the sender chooses; a phone
+ * build, whose pages have an origin of their own, can only show it so. Other addresses as they are.
+ */
+export function publicAddress(address: string, origin: string): string {
+  return address.startsWith('/uploads/') ? origin + address : address
+}
 
 /**
  * The bare `/uploads/<name>` of one of this user's own uploads (of `kind`, when given) that an

@@ -13,6 +13,8 @@ import type { CategoryItemCount, TodayItemPage, TodayItemQuery } from './types/c
 import type { HeldCoupon, PageQuery } from './types/coupon'
 
 /** A typed wrapper: the caller's fields go through unchanged. */
+// Marked free of side effects so the bundler leaves out the wrappers a chunk never calls.
+/* @__NO_SIDE_EFFECTS__ */
 function op<R = unknown, Q extends Fields = Fields>(name: OperationName) {
   const { path, method } = catalogue[name]
   return (fields?: Q) => request<R>(path, method, fields)

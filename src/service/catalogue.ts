@@ -1,75 +1,43 @@
-/** Every operation of the service: its path on the wire and its method. */
-export const catalogue = {
-  getVendorMenu: { path: '/getVendorMenu', method: 'POST' },
-  getVendorOneMenuItemNum: { path: '/getVendorOneMenuItemNum', method: 'POST' },
-  getItemHot: { path: '/getItemHot', method: 'POST' },
-  getVendorBanner: { path: '/getVendorBanner', method: 'POST' },
-  getVendorFine: { path: '/getVendorFine', method: 'POST' },
-  getItemToday: { path: '/getItemToday', method: 'POST' },
-  getSearchVendor: { path: '/getSearchVendor', method: 'POST' },
-  getSearchHot: { path: '/getSearchHot', method: 'POST' },
-  getItemDetail: { path: '/getItemDetail', method: 'POST' },
-  getItemComment: { path: '/getItemComment', method: 'POST' },
-  getItemCommentList: { path: '/getItemCommentList', method: 'POST' },
-  getVendorDetail: { path: '/getVendorDetail', method: 'POST' },
-  getItemGroup: { path: '/getItemGroup', method: 'POST' },
-  guanzhuVendor: { path: '/guanzhuVendor', method: 'POST' },
-  myItemOrderDetail: { path: '/myItemOrderDetail', method: 'POST' },
-  snapUpOrderItemDetail: { path: '/snapUpOrderItemDetail', method: 'POST' },
-  snapUpWechatPay: { path: '/snapUpWechatPay', method: 'POST' },
-  getSessionByCode: { path: '/getSessionByCode', method: 'POST' },
-  wxLoginCode: { path: '/wxLoginCode', method: 'POST' },
-  isRegister: { path: '/isRegister', method: 'POST' },
-  guanzhuVendorList: { path: '/guanzhuVendorList', method: 'POST' },
-  getBrowsing: { path: '/getBrowsing', method: 'POST' },
-  myVendorCoupon: { path: '/myVendorCoupon', method: 'POST' },
-  myItemOrder: { path: '/myItemOrder', method: 'POST' },
-  getWxPreOrder: { path: '/getWxPreOrder', method: 'POST' },
-  orderClose: { path: '/orderClose', method: 'POST' },
-  vendorCouponList: { path: '/vendorCouponList', method: 'POST' },
-  receiveVendorCoupon: { path: '/receiveVendorCoupon', method: 'POST' },
-  getAgreement: { path: '/getAgreement', method: 'GET' },
-  myInfo: { path: '/myInfo', method: 'POST' },
-  getOrderMenuList: { path: '/getOrderMenuList', method: 'POST' },
-  uploadImg: { path: '/uploadImg', method: 'POST' },
-  updateUserinfo: { path: '/updateUserinfo', method: 'POST' },
-  itemComment: { path: '/itemComment', method: 'POST' },
-  orderRefund: { path: '/orderRefund', method: 'POST' },
-  wxSendUserInfo: { path: '/wxSendUserInfo', method: 'POST' },
-  wxLoginMobile: { path: '/wxLoginMobile', method: 'POST' },
-  getItemCommentLabel: { path: '/getItemCommentLabel', method: 'POST' },
-  getHotList: { path: '/getHotList', method: 'POST' },
-  getHotScoreCouponList: { path: '/getHotScoreCouponList', method: 'POST' },
-  getCategory: { path: '/getCategory', method: 'POST' },
-  getGoodsList: { path: '/getGoodsList', method: 'POST' },
-  addSubscribe: { path: '/addSubscribe', method: 'POST' },
-  subscribeDetail: { path: '/subscribeDetail', method: 'POST' },
-  mySubscribe: { path: '/mySubscribe', method: 'POST' },
-  getGoodsDetail: { path: '/getGoodsDetail', method: 'POST' },
-  getAddressList: { path: '/getAddressList', method: 'POST' },
-  setDefaultAddress: { path: '/setDefaultAddress', method: 'POST' },
-  getScoreCouponDetail: { path: '/getScoreCouponDetail', method: 'POST' },
-  goodsConfirm: { path: '/goodsConfirm', method: 'POST' },
-  myScoreRecord: { path: '/myScoreRecord', method: 'POST' },
-  couponConfirm: { path: '/couponConfirm', method: 'POST' },
-  getScoreCouponList: { path: '/getScoreCouponList', method: 'POST' },
-  scoreOrderList: { path: '/scoreOrderList', method: 'POST' },
-  delAddress: { path: '/delAddress', method: 'POST' },
-  saveAddress: { path: '/saveAddress', method: 'POST' },
-  getSettingInfo: { path: '/getSettingInfo', method: 'POST' },
-  profit: { path: '/my/profit', method: 'POST' },
-  withdrawal: { path: '/withdrawal', method: 'POST' },
-  profitGet: { path: '/profit/get', method: 'POST' },
-  profitWithdrawal: { path: '/profit/withdrawal', method: 'POST' },
-  getLastBankInfo: { path: '/getLastBankInfo', method: 'POST' },
-  phoneSend: { path: '/phone/send', method: 'POST' },
-  phoneLogin: { path: '/phoneLogin', method: 'POST' },
-  updatephone: { path: '/updatePhone', method: 'POST' },
-  isbindphone: { path: '/isBindPhone', method: 'POST' },
-  unionidLogin: { path: '/loginByUnionid', method: 'POST' },
-} as const satisfies Record<string, { path: string; method: 'GET' | 'POST' }>
+// Every operation of the service by name: its path on the wire is "/" and the name unless
+// listed below, and its method POST but for getAgreement.
 
-export type OperationName = keyof typeof catalogue
+// The operations that only read. A read gives up after 15 s (the screen offers its retry)
+// and may be sent once more by itself after a network change.
+const READS = [
+  'getVendorMenu', 'getVendorOneMenuItemNum', 'getItemHot', 'getVendorBanner', 'getVendorFine', 'getItemToday', 'getSearchVendor', 'getSearchHot',
+  'getItemDetail', 'getItemComment', 'getItemCommentList', 'getVendorDetail', 'getItemGroup', 'myItemOrderDetail', 'snapUpOrderItemDetail',
+  'isRegister', 'guanzhuVendorList', 'getBrowsing', 'myVendorCoupon', 'myItemOrder', 'vendorCouponList', 'getAgreement', 'myInfo',
+  'getOrderMenuList', 'getItemCommentLabel', 'getHotList', 'getHotScoreCouponList', 'getCategory', 'getGoodsList', 'subscribeDetail', 'mySubscribe',
+  'getGoodsDetail', 'getAddressList', 'getScoreCouponDetail', 'myScoreRecord', 'getScoreCouponList', 'scoreOrderList', 'getSettingInfo', 'profit',
+  'getLastBankInfo', 'isbindphone',
+] as const
+
+// The operations that change data (an order, a payment, a redemption, a review, a booking,
+// an address, a sign-in...): each waits 60 s for its answer and is never sent twice by itself.
+const CHANGES = [
+  'guanzhuVendor', 'snapUpWechatPay', 'getSessionByCode', 'wxLoginCode', 'getWxPreOrder', 'orderClose', 'receiveVendorCoupon', 'uploadImg',
+  'updateUserinfo', 'itemComment', 'orderRefund', 'wxSendUserInfo', 'wxLoginMobile', 'addSubscribe', 'setDefaultAddress', 'goodsConfirm',
+  'couponConfirm', 'delAddress', 'saveAddress', 'withdrawal', 'profitGet', 'profitWithdrawal', 'phoneSend', 'phoneLogin', 'updatephone',
+  'unionidLogin',
+] as const
+
+export type OperationName = (typeof READS)[number] | (typeof CHANGES)[number]
+
+/** The operations whose path is not their name. */
+const OTHER_PATHS: Partial<Record<OperationName, string>> = {
+  profit: '/my/profit',
+  profitGet: '/profit/get',
+  profitWithdrawal: '/profit/withdrawal',
+  phoneSend: '/phone/send',
+  updatephone: '/updatePhone',
+  isbindphone: '/isBindPhone',
+  unionidLogin: '/loginByUnionid',
+}
+
+/** Every operation of the service: its path on the wire and its method. */
+export const catalogue = Object.fromEntries(
+  [...READS, ...CHANGES].map((name) => [name, { path: OTHER_PATHS[name] ?? `/${name}`, method: name === 'getAgreement' ? 'GET' : 'POST' }]),
+) as Record<OperationName, { path: string; method: 'GET' | 'POST' }>
 
 /**
  * The operations that carry no personal data (settings, categories, banners,
@@ -103,30 +71,5 @@ export const OPEN_OPERATIONS: ReadonlySet<OperationName> = new Set<OperationName
   'getScoreCouponDetail',
 ])
 
-/**
- * The operations that only read. A read gives up after 15 s (the screen offers
- * its retry) and may be sent once more by itself after a network change; every
- * other operation changes data (an order, a payment, a redemption, a review, a
- * booking, an address, a sign-in...), keeps the 60 s time-out and is never sent
- * twice by itself. An operation missing here is treated as a change: the safe side.
- */
-export const READ_OPERATIONS: ReadonlySet<OperationName> = new Set<OperationName>([
-  ...OPEN_OPERATIONS,
-  'myItemOrderDetail',
-  'snapUpOrderItemDetail',
-  'guanzhuVendorList',
-  'getBrowsing',
-  'myVendorCoupon',
-  'myItemOrder',
-  'myInfo',
-  'getOrderMenuList',
-  'subscribeDetail',
-  'mySubscribe',
-  'getAddressList',
-  'myScoreRecord',
-  'scoreOrderList',
-  'profit',
-  'getLastBankInfo',
-  'isRegister',
-  'isbindphone',
-])
+/** The operations that only read (see READS): every other one is a change, never sent twice by itself. */
+export const READ_OPERATIONS: ReadonlySet<OperationName> = new Set<OperationName>(READS)

@@ -15,6 +15,11 @@ export function configureClient(next: ClientHooks): void {
   hooks = next
 }
 
+/** The token the next request will carry. */
+export function currentToken(): string {
+  return hooks.readToken()
+}
+
 export const REQUEST_TIMEOUT_MS = NETWORK_TIMEOUT_MS
 
 const SUCCESS = 10000

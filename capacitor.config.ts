@@ -1,4 +1,16 @@
-import type { CapacitorConfig } from '@capacitor/cli'
+/**
+ * The part of Capacitor's configuration this app sets. The CLI that reads this file, and owns
+ * the full type, is no dependency: npm run native:sync runs it through npx under Node 22.
+ */
+interface CapacitorConfig {
+  appId: string
+  appName: string
+  webDir: string
+  loggingBehavior: 'none' | 'debug' | 'production'
+  server: { cleartext: boolean; androidScheme: 'http' | 'https' }
+  android: { allowMixedContent: boolean }
+  plugins: Record<string, Record<string, unknown>>
+}
 
 // Release builds are synced with NODE_ENV=production: no console output leaves the webview then.
 const release = process.env.NODE_ENV === 'production'

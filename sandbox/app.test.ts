@@ -53,13 +53,22 @@ describe('the protocol', () => {
   it.each([
     ['a repeated field', 'application/x-www-form-urlencoded', 'phone=13800000000&phone=13900000000'],
     ['a nested JSON field', 'application/json', JSON.stringify({ phone: { a: 1 } })],
-    ['broken JSON', 'application/json', '{"phone":'],
-    ['an unsupported body type', 'text/csv', 'phone,13800000000'],
   ])('refuses %s without a 500', async (_, type, payload) => {
     const response = await sb.app.inject({ method: 'POST', url: '/home/v1/phone/send', headers: { 'content-type': type }, payload })
     expect(response.statusCode).toBeLessThan(500)
     expect(isEnvelope(response.json())).toBe(true)
     expect(response.json().code).not.toBe(10000)
+  })
+
+  it.each([
+    ['a body over 1 MB', 'application/x-www-form-urlencoded', `phone=${'1'.repeat(1024 * 1024)}`, 413, '请求内容过大'],
+    ['a JSON body over 1 MB', 'application/json', JSON.stringify({ phone: '1'.repeat(1024 * 1024) }), 413, '请求内容过大'],
+    ['broken JSON', 'application/json', '{"phone":', 400, '请求格式错误'],
+    ['an empty JSON body', 'application/json', '', 400, '请求格式错误'],
+    ['an unsupported body type', 'text/csv', 'phone,13800000000', 415, '不支持的请求类型'],
+  ])('tells %s by its own message and status', async (_, type, payload, status, msg) => {
+    const response = await sb.app.inject({ method: 'POST', url: '/home/v1/phone/send', headers: { 'content-type': type }, payload })
+    expect([response.statusCode, response.json()]).toEqual([status, { code: 10001, msg, data: null }])
   })
 
   it('answers a fault inside an operation with an envelope, not a stack trace', async () => {

@@ -70,13 +70,18 @@ declare module 'fastify' {
   }
 }
 
+/** What a request refused before any operation saw it is told: each fault its own words. */
+function refusalMessage(error: FastifyError, status: number): string {
+  if (error.code === 'FST_REQ_FILE_TOO_LARGE') return '图片不能超过5MB'
+  if (status === 413) return '请求内容过大'
+  if (status === 415) return '不支持的请求类型'
+  return '请求格式错误'
+}
+
 function answerErrors(app: FastifyInstance, log: (line: string) => void): void {
   app.setErrorHandler((error: FastifyError, _request, reply) => {
     const status = error.statusCode ?? 500
-    if (status >= 400 && status < 500) {
-      const msg = error.code === 'FST_REQ_FILE_TOO_LARGE' ? '图片不能超过5MB' : '请求格式错误'
-      return reply.code(status).send(envelope(codes.failure, msg))
-    }
+    if (status >= 400 && status < 500) return reply.code(status).send(envelope(codes.failure, refusalMessage(error, status)))
     log(`[error] ${quoted(error.message)}`)
     // The client sorts replies by code, so a fault is answered as a refusal, never as a bare 500.
     return reply.code(200).send(envelope(codes.busy, '服务繁忙,请稍后再试'))
@@ -116,7 +121,7 @@ export function buildApp(options: BuildOptions): FastifyInstance {
   })
   answerErrors(app, log)
   app.register(formbody)
-  app.register(multipart, { limits: { fileSize: maxUploadBytes, files: 1, fields: 10 } })
+  app.register(multipart, { limits: { fileSize: maxUploadBytes, files: 1, fields: 10, fieldSize: 64 * 1024 } })
   app.register(async (scope) => {
     registerOperations(scope, operations, runtime)
     registerUploads(scope, runtime)

@@ -191,11 +191,13 @@ export function jsonList<T = unknown>(text: string | null | undefined): T[] {
   }
 }
 
-// C0 and C1 controls (tab and line feed stay) and the line and paragraph separators.
-// eslint-disable-next-line no-control-regex -- matching control characters is the point
-const controlCharacters = /[\u0000-\u0008\u000B-\u001F\u007F-\u009F\u2028\u2029]/g
+// C0 and C1 controls (tab and line feed stay), the line and paragraph separators, and the
+// invisible and direction-changing marks (zero-width spaces and joiners, embeddings,
+// overrides, isolates, the byte-order mark), which would hide a name or turn it around.
+// eslint-disable-next-line no-control-regex -- matching these characters is the point
+const controlCharacters = /[\u0000-\u0008\u000B-\u001F\u007F-\u009F\u200B-\u200F\u2028-\u202E\u2060-\u2069\uFEFF]/g
 
-/** Outside text as it may be stored: no NUL bytes, escapes or stray carriage returns. */
+/** Outside text as it may be stored: no NUL bytes, escapes, stray carriage returns or invisible marks. */
 export function withoutControls(text: string): string {
   return text.replace(/\r\n?/g, '\n').replace(controlCharacters, '')
 }

@@ -72,6 +72,7 @@ export async function testSandbox(options: Partial<BuildOptions> = {}) {
     admin,
     loggedCode,
     signIn,
+    clock: () => now,
     advance(seconds: number) {
       now = new Date(now.getTime() + seconds * 1000)
     },
@@ -80,3 +81,60 @@ export async function testSandbox(options: Partial<BuildOptions> = {}) {
 }
 
 export type TestSandbox = Awaited<ReturnType<typeof testSandbox>>
+
+function u32be(value: number): Buffer {
+  const bytes = Buffer.alloc(4)
+  bytes.writeUInt32BE(value)
+  return bytes
+}
+
+function u16(value: number, endian: 'BE' | 'LE'): Buffer {
+  const bytes = Buffer.alloc(2)
+  if (endian === 'BE') bytes.writeUInt16BE(value)
+  else bytes.writeUInt16LE(value)
+  return bytes
+}
+
+function riff(chunk: string, body: Buffer): Buffer {
+  const size = Buffer.alloc(4)
+  size.writeUInt32LE(body.length)
+  const total = Buffer.alloc(4)
+  total.writeUInt32LE(12 + body.length)
+  return Buffer.concat([Buffer.from('RIFF'), total, Buffer.from('WEBP'), Buffer.from(chunk), size, body])
+}
+
+/**
+ * A picture file whose headers say it draws `width` × `height` pixels, followed by `padding`
+ * bytes: what the sandbox reads of a picture, without a real image's bulk.
+ */
+export function testPicture(format: 'png' | 'jpg' | 'gif' | 'webp-vp8' | 'webp-vp8l' | 'webp-vp8x', width = 1, height = 1, padding = 32): Buffer {
+  const tail = Buffer.alloc(padding, 7)
+  switch (format) {
+    case 'png': {
+      const ihdr = Buffer.concat([u32be(13), Buffer.from('IHDR'), u32be(width), u32be(height), Buffer.from([8, 6, 0, 0, 0]), u32be(0)])
+      return Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), ihdr, tail])
+    }
+    case 'jpg': {
+      const app0 = Buffer.concat([Buffer.from([0xff, 0xe0]), u16(16, 'BE'), Buffer.from('JFIF\0'), Buffer.from([1, 1, 0, 0, 1, 0, 1, 0, 0])])
+      // A long metadata segment first, as a camera writes, so the frame is not where a short read ends.
+      const app1 = Buffer.concat([Buffer.from([0xff, 0xe1]), u16(2 + 4000, 'BE'), Buffer.alloc(4000, 0x45)])
+      const sof = Buffer.concat([Buffer.from([0xff, 0xc2]), u16(17, 'BE'), Buffer.from([8]), u16(height, 'BE'), u16(width, 'BE'), Buffer.from([3, 1, 0x22, 0, 2, 0x11, 1, 3, 0x11, 1])])
+      return Buffer.concat([Buffer.from([0xff, 0xd8]), app0, app1, sof, tail, Buffer.from([0xff, 0xd9])])
+    }
+    case 'gif':
+      return Buffer.concat([Buffer.from('GIF89a'), u16(width, 'LE'), u16(height, 'LE'), Buffer.from([0, 0, 0]), tail, Buffer.from(';')])
+    case 'webp-vp8':
+      return riff('VP8 ', Buffer.concat([Buffer.from([0x10, 0x02, 0x00, 0x9d, 0x01, 0x2a]), u16(width, 'LE'), u16(height, 'LE'), tail]))
+    case 'webp-vp8l': {
+      const bits = Buffer.alloc(4)
+      bits.writeUInt32LE(((width - 1) | ((height - 1) << 14)) >>> 0)
+      return riff('VP8L', Buffer.concat([Buffer.from([0x2f]), bits, tail]))
+    }
+    case 'webp-vp8x': {
+      const sizes = Buffer.alloc(6)
+      sizes.writeUIntLE(width - 1, 0, 3)
+      sizes.writeUIntLE(height - 1, 3, 3)
+      return riff('VP8X', Buffer.concat([Buffer.from([0, 0, 0, 0]), sizes, tail]))
+    }
+  }
+}

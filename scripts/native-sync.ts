@@ -1,11 +1,11 @@
 // npm run native:sync [-- --release]: builds the web app and syncs it, with the plugins,
 // the version and the WeChat and link settings, into android/ and ios/.
-// The Capacitor CLI needs Node 22; it runs under the registry's node@22 binary, fetched by npx.
+// The Capacitor CLI needs Node 22; it is fetched by npx, pinned, and runs under the registry's node@22 binary.
 import { spawnSync } from 'node:child_process'
 import { rmSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { loadEnv } from 'vite'
-import { paths, readPackage, readProjectFile, root, versionCodeOf } from './native/project'
+import { capacitorCli, paths, readPackage, readProjectFile, root, versionCodeOf } from './native/project'
 import { releaseProblems } from './native/release-env'
 
 const release = process.argv.includes('--release')
@@ -74,4 +74,6 @@ syncVersion()
 writeIosSettings()
 const mode = release ? { NODE_ENV: 'production' } : ({} as Record<string, string>)
 run(join(root, 'node_modules', '.bin', 'vite'), ['build'], { ...mode, NATIVE_BUILD: '1' })
-run('npx', ['--yes', 'node@22', join(root, 'node_modules', '@capacitor', 'cli', 'bin', 'capacitor'), 'sync'], mode)
+// npx puts node@22's binary first on the PATH, so the CLI's `cap` runs under it; npx itself runs
+// on this machine's Node, and its warning that the CLI wants Node 22 is beside the point.
+run('npx', ['--yes', '--loglevel=error', '-p', 'node@22', '-p', capacitorCli(), 'cap', 'sync'], mode)

@@ -7,6 +7,7 @@ import { platform } from './platform'
 import { createShellApp, wireClient } from './shell/app'
 import { installHistory, linkOf, restoreStack } from './shell/history'
 import { installRejectionHandler } from './shell/rejections'
+import { prepareNotice, readPrivacyChoice } from './shell/privacy'
 import { ENTRY_ROUTE } from './shell/routes'
 import { boot } from './shell/stack'
 import { runStartup, watchBackground } from './shell/startup'
@@ -25,12 +26,15 @@ async function start(): Promise<void> {
   // The launch steps never read the local store, so both fetch their plugin code at once.
   const launched = runStartup(platform)
   await loadStorage().catch((err: unknown) => console.debug('local store not loaded', err))
+  readPrivacyChoice()
+  // On a first launch the notice is drawn with the first screen, its code fetched while the launch steps run.
+  const notice = prepareNotice().catch((err: unknown) => console.debug('privacy notice not loaded', err))
   wireClient()
   const link = linkOf(window.location.hash)
   // The home screen will be the one shown: its questions need not wait for it to be mounted.
   if (parseUrl(link).path === '' || parseUrl(link).path === ENTRY_ROUTE) askHomeEarly()
   const app = createShellApp()
-  await launched
+  await Promise.all([launched, notice])
   watchBackground()
   installHistory()
   if (!restoreStack(link)) boot(link, ENTRY_ROUTE)

@@ -328,7 +328,7 @@ CREATE TABLE IF NOT EXISTS wechat_profiles (
 CREATE TABLE IF NOT EXISTS uploads (
   id INTEGER PRIMARY KEY,
   user_id INTEGER NOT NULL REFERENCES users (id),
-  kind INTEGER NOT NULL,               -- 1 avatar, 2 review photo
+  kind INTEGER NOT NULL,               -- 1 avatar, 2 review photo, 0 still being received
   file TEXT NOT NULL,                  -- name under the uploads folder
   mime TEXT NOT NULL,
   size INTEGER NOT NULL,

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { formatTime } from '../time'
 import { type Sandbox, type Shopper, useShopperSandbox } from './commerce-fixture'
-import { readBookingTime } from './bookings'
+import { maxWaitingBookings, readBookingTime } from './bookings'
 
 type Row = Record<string, unknown>
 
@@ -48,7 +48,7 @@ describe('addSubscribe', () => {
     const fields = booking()
     const reversed = [...fields.item_id.split(',')].reverse().join(',')
     const { id } = await sb.data<{ id: number }>('addSubscribe', { ...fields, item_id: reversed }, shopper.token)
-    const second = await sb.data<{ id: number }>('addSubscribe', fields, shopper.token)
+    const second = await sb.data<{ id: number }>('addSubscribe', { ...fields, yy_time: cityTime(3 * hour) }, shopper.token)
     const detail = await sb.data<Row>('subscribeDetail', { id: String(id) }, shopper.token)
     expect(detail).toMatchObject({ status: 0, mobile: '13933330001', yy_num: '2', lxr: '李先生', remarks: '靠窗', yy_time: readBookingTime(fields.yy_time) })
     expect((detail.item_info as Row[]).map((g) => String(g.id))).toEqual(reversed.split(','))
@@ -99,6 +99,29 @@ describe('addSubscribe', () => {
     const before = sb.db.prepare('SELECT COUNT(*) AS n FROM bookings').get()
     expect(await sb.call('addSubscribe', { ...fields, ...values }, shopper.token)).toMatchObject({ code: 10001, msg })
     expect(sb.db.prepare('SELECT COUNT(*) AS n FROM bookings').get()).toEqual(before)
+  })
+})
+
+describe('open bookings', () => {
+  it('allow one per store and time and a few in all, however many requests come at once', async () => {
+    const { token } = await sb.signIn('13933330009')
+    const sameSlot = await Promise.all(Array.from({ length: 30 }, () => sb.call('addSubscribe', booking({ mobile: '13933330009' }), token)))
+    expect(sameSlot.filter((reply) => reply.code === 10000)).toHaveLength(1)
+    expect(sameSlot.find((reply) => reply.code !== 10000)).toMatchObject({ code: 10001, msg: '您已预约过该店铺这个时间,请勿重复预约' })
+    const slots = await Promise.all(Array.from({ length: 30 }, (_, n) => sb.call('addSubscribe', booking({ mobile: '13933330009', yy_time: cityTime((n + 3) * hour) }), token)))
+    expect(slots.filter((reply) => reply.code === 10000)).toHaveLength(maxWaitingBookings - 1)
+    expect(slots.find((reply) => reply.code !== 10000)).toMatchObject({ code: 10001, msg: '待赴约的预约最多5个,请到店后再预约' })
+  })
+
+  it('stop counting a visit once it is made or its time has passed', async () => {
+    const { token, id } = await sb.signIn('13933330010')
+    for (let n = 0; n < maxWaitingBookings; n++) expect((await sb.call('addSubscribe', booking({ yy_time: cityTime((n + 2) * hour) }), token)).code).toBe(10000)
+    const next = booking({ yy_time: cityTime(20 * hour) })
+    expect((await sb.call('addSubscribe', next, token)).code).toBe(10001)
+    sb.db.prepare('UPDATE bookings SET status = 1 WHERE id = (SELECT MIN(id) FROM bookings WHERE user_id = ?)').run(id)
+    expect((await sb.call('addSubscribe', next, token)).code).toBe(10000)
+    sb.advance(4 * hour)
+    expect((await sb.call('addSubscribe', booking({ yy_time: cityTime(21 * hour) }), token)).code).toBe(10000)
   })
 })
 

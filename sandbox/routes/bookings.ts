@@ -31,6 +31,16 @@ function bookedGoods(db: Database, vid: number, text: string): number[] {
   return ids
 }
 
+/** Visits a shopper may have waiting at once (booked, time still to come). */
+export const maxWaitingBookings = 5
+
+/** One waiting booking per store and time, and a few in all; checked inside the booking's transaction. */
+function checkOpenBookings(db: Database, userId: number, vid: number, time: number, now: number): void {
+  const waiting = db.prepare('SELECT vid, yy_time FROM bookings WHERE user_id = ? AND status = 0 AND yy_time >= ?').all(userId, now) as { vid: number; yy_time: number }[]
+  if (waiting.some((booking) => booking.vid === vid && booking.yy_time === time)) fail('您已预约过该店铺这个时间,请勿重复预约')
+  if (waiting.length >= maxWaitingBookings) fail(`待赴约的预约最多${maxWaitingBookings}个,请到店后再预约`)
+}
+
 function bookingCode(db: Database): string {
   for (;;) {
     const code = String(randomInt(10_000_000, 100_000_000))
@@ -67,16 +77,17 @@ export const bookingOps = defineOps({
       const mobile = requirePhone(fields, 'mobile')
       const goods = bookedGoods(db, vendor.id, fields.item_id ?? '')
       const remarks = optionalText(fields, 'remarks', 200, '备注')
-      const id = db.transaction(() =>
-        Number(
+      const id = db.transaction(() => {
+        checkOpenBookings(db, user.id, vendor.id, time, unixTime(now))
+        return Number(
           db
             .prepare(
               `INSERT INTO bookings (user_id, vid, yy_time, yy_num, mobile, lxr, remarks, item_id, yy_code, status, create_time)
                VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, 0, ?)`,
             )
             .run(user.id, vendor.id, time, String(Number(visitors)), mobile, name, remarks, goods.join(','), bookingCode(db), unixTime(now)).lastInsertRowid,
-        ),
-      )()
+        )
+      })()
       return { id }
     },
   },

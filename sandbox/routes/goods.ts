@@ -21,8 +21,9 @@ interface ReviewSource {
   level: number
 }
 
-function review(row: ReviewSource) {
-  const pictures = jsonList<string>(row.com_img)
+/** A review as answered; its uploaded photos, stored as bare paths, on the origin the sandbox hands out. */
+function review(row: ReviewSource, origin: string) {
+  const pictures = jsonList<string>(row.com_img).map((picture) => (picture.startsWith('/uploads/') ? origin + picture : picture))
   return {
     img: row.avatar,
     nickname: row.nickname,
@@ -83,7 +84,7 @@ export const goodsOps = defineOps({
     },
   },
   getItemCommentList: {
-    handler: ({ db, fields }: OpContext) => {
+    handler: ({ db, fields, config }: OpContext) => {
       const { item } = itemOnSale(db, requireInt(fields, 'id'))
       const args = pageArgs(fields)
       // An optional label id narrows the list to the reviews that carry it.
@@ -98,7 +99,7 @@ export const goodsOps = defineOps({
         )
         .all(item.id, label, label, args.limit, args.offset) as ReviewSource[]
       const { total } = db.prepare(`SELECT COUNT(*) AS total FROM comments c WHERE ${where}`).get(item.id, label, label) as { total: number }
-      return paged(rows.map(review), args, total)
+      return paged(rows.map((row) => review(row, config.publicOrigin())), args, total)
     },
   },
 })

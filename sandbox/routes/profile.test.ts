@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { testSandbox, type TestSandbox } from '../testing'
+import { testPicture, testSandbox, type TestSandbox } from '../testing'
 
 let sb: TestSandbox
 let demo: string
@@ -9,7 +9,7 @@ beforeEach(async () => {
   return () => sb.close()
 })
 
-const png = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(64, 1)])
+const png = testPicture('png', 640, 480)
 
 async function uploadAvatar(token: string): Promise<string> {
   const boundary = '----profiletest'
@@ -29,6 +29,8 @@ const update = (fields: Record<string, string>, token = demo) => sb.call('update
 describe('profile changes', () => {
   it.each([
     ['nickname', { type: '2', value: ' 新名字 ' }, { nickName: '新名字' }],
+    ['nickname with a right-to-left override', { type: '2', value: 'abc\u202Egpj' }, { nickName: 'abcgpj' }],
+    ['nickname with invisible marks and isolates', { type: '2', value: '\uFEFF小\u200D\u2066王\u2069\u200F' }, { nickName: '小王' }],
     ['birthday', { type: '3', value: '1990-02-28' }, { birth: '1990-02-28' }],
     ['gender undisclosed', { type: '5', value: '0' }, { sex: 0 }],
     ['gender male', { type: '5', value: '1' }, { sex: 1 }],
@@ -42,6 +44,8 @@ describe('profile changes', () => {
 
   it.each([
     ['an empty nickname', { type: '2', value: '  ' }, '请输入用户名'],
+    ['an invisible nickname', { type: '2', value: '\u200B\u200B' }, '请输入用户名'],
+    ['a nickname of direction marks and a space', { type: '2', value: '\u202A \u2060\u202C' }, '请输入用户名'],
     ['a nickname over 20 characters', { type: '2', value: '名'.repeat(21) }, '用户名不能超过20个字'],
     ['a date that does not exist', { type: '3', value: '2001-02-29' }, '请选择正确的出生日期'],
     ['a date in the future', { type: '3', value: '2025-06-02' }, '请选择正确的出生日期'],

@@ -1,22 +1,6 @@
-import type { Database } from 'better-sqlite3'
 import { defineOps, fail, optionalText, unixTime, type UserContext } from '../protocol'
 import { regionByIds } from '../regions'
-
-const uploadedPath = /^\/uploads\/([a-f0-9]{32}\.(?:png|jpg|gif|webp))$/
-
-/** The picture's address as stored: only a file this user uploaded. */
-function ownUpload(db: Database, userId: number, value: string): string {
-  let pathname = ''
-  try {
-    const url = new URL(value, 'http://sandbox.invalid')
-    if (url.protocol === 'http:' || url.protocol === 'https:') pathname = url.pathname
-  } catch {
-    // Not an address at all.
-  }
-  const name = uploadedPath.exec(pathname)?.[1]
-  if (!name || !db.prepare('SELECT 1 FROM uploads WHERE file = ? AND user_id = ?').get(name, userId)) fail('请先上传头像图片')
-  return `/uploads/${name}`
-}
+import { ownUploadPath } from '../web/uploads'
 
 /** A real calendar date, year-month-day, not after today and not before 1900. */
 function pastDate(value: string, now: Date): string {
@@ -62,7 +46,7 @@ function updateItem(ctx: UserContext): null {
   const set = (column: string, stored: string | number) => db.prepare(`UPDATE users SET ${column} = ? WHERE id = ?`).run(stored, user.id)
   switch (type) {
     case '1':
-      set('avatar', ownUpload(db, user.id, value))
+      set('avatar', ownUploadPath(db, user.id, value) ?? fail('请先上传头像图片'))
       break
     case '2': {
       const nickname = optionalText(fields, 'value', 20, '用户名')

@@ -1,12 +1,13 @@
 import { describe, expect, it } from 'vitest'
 import type { OrderRow } from '../db/rows'
+import { testPicture } from '../testing'
 import { useShopperSandbox, type Sandbox, type Shopper } from './commerce-fixture'
 
 let sb: Sandbox
 let buyer: Shopper
 useShopperSandbox('13911110003', (run) => ({ sb, shopper: buyer } = run))
 
-const png = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(32, 1)])
+const png = testPicture('png', 640, 480)
 
 async function uploadPhoto(token: string, path = '2'): Promise<string> {
   const boundary = '----reviewtest'
@@ -37,7 +38,7 @@ function labelIds(itemId: number): number[] {
 }
 
 const review = (order: OrderRow, extra: Record<string, string> = {}, token = buyer.token) =>
-  sb.call('itemComment', { id: String(order.item_id), order_no: order.order_no, content: '', score: '0', label: '', com_img: '', ...extra }, token)
+  sb.call('itemComment', { id: String(order.item_id), order_no: order.order_no, content: '', score: '5', label: '', com_img: '', ...extra }, token)
 
 describe('getItemCommentLabel', () => {
   it('answers the labels of that category only, each with its id and name', async () => {
@@ -66,10 +67,18 @@ describe('itemComment', () => {
     expect(list.data[0]).toMatchObject({ content: '很好吃', score: 4, com_img: photos })
   })
 
-  it('takes an untouched form: no text, no stars, no labels, no photos', async () => {
+  it('takes stars alone: no text, no labels, no photos', async () => {
     const order = addOrder(buyer, 3)
-    expect((await review(order)).code).toBe(10000)
-    expect(sb.db.prepare('SELECT score, content, label, com_img FROM comments WHERE order_id = ?').get(order.id)).toEqual({ score: 0, content: '', label: '', com_img: '[]' })
+    expect((await review(order, { score: '1' })).code).toBe(10000)
+    expect(sb.db.prepare('SELECT score, content, label, com_img FROM comments WHERE order_id = ?').get(order.id)).toEqual({ score: 1, content: '', label: '', com_img: '[]' })
+  })
+
+  it('keeps only the bare path of an own photo, whatever address names it', async () => {
+    const photo = await uploadPhoto(buyer.token)
+    const order = addOrder(buyer, 3)
+    const sent = [`https://sandbox.example:8443${photo}`, photo.replace('/uploads/', '/uploads/../uploads/'), `${photo}?v=2#x`]
+    expect((await review(order, { com_img: sent.join(',') })).code).toBe(10000)
+    expect(sb.db.prepare('SELECT com_img FROM comments WHERE order_id = ?').get(order.id)).toEqual({ com_img: JSON.stringify([photo]) })
   })
 
   it('refuses a second review of the same order', async () => {
@@ -87,6 +96,8 @@ describe('itemComment', () => {
   it.each<[string, (order: OrderRow, other: Shopper) => Promise<Record<string, string> | null>, string]>([
     ['an order of another shopper', async (_order, other) => ({ order_no: addOrder(other, 3).order_no }), '订单不存在'],
     ['another goods item than the order has', async () => ({ id: '2' }), '订单中没有该商品'],
+    ['no score', async () => ({ score: '' }), '请为本次消费打分'],
+    ['a score of 0', async () => ({ score: '0' }), '请为本次消费打分'],
     ['a score above 5', async () => ({ score: '6' }), '参数score格式错误'],
     ['a score that is not whole', async () => ({ score: '4.5' }), '参数score格式错误'],
     ['a label of another category', async () => {
@@ -100,6 +111,8 @@ describe('itemComment', () => {
     ["another shopper's photo", async (_order, other) => ({ com_img: await uploadPhoto(other.token) }), '图片不存在'],
     ['an avatar upload as a photo', async () => ({ com_img: await uploadPhoto(buyer.token, '1') }), '图片不存在'],
     ['an address that is no upload', async () => ({ com_img: 'http://evil.example/x.png' }), '图片不存在'],
+    ['a foreign address that names an own photo in its query', async () => ({ com_img: `https://evil.example/pixel?u=13911110003&p=${await uploadPhoto(buyer.token)}` }), '图片不存在'],
+    ['a script address that ends in an own photo', async () => ({ com_img: `javascript:alert(1)//x${await uploadPhoto(buyer.token)}` }), '图片不存在'],
   ])('refuses %s and leaves the order awaiting review', async (_label, change, msg) => {
     const order = addOrder(buyer, 3)
     const other = await sb.signIn('13911110004')

@@ -1,10 +1,10 @@
 import type { Database } from 'better-sqlite3'
 import type { CommentLabelRow, ItemRow, OrderRow } from '../db/rows'
 import { defineOps, fail, optionalInt, optionalText, requireInt, requireText, unixTime } from '../protocol'
+import { ownUploadPath, reviewPhotoKind } from '../web/uploads'
 
 const maxContent = 300
 const maxPhotos = 10
-const storedPhoto = /\/uploads\/([a-f0-9]{32}\.(?:png|jpg|gif|webp))$/
 
 function labelsOf(db: Database, menuId: number): CommentLabelRow[] {
   return db.prepare('SELECT * FROM comment_labels WHERE menu_id = ? ORDER BY id').all(menuId) as CommentLabelRow[]
@@ -25,20 +25,17 @@ function checkedLabels(db: Database, text: string, item: ItemRow): string {
   return ids.join(',')
 }
 
-/** The photo addresses: at most ten, each one of this user's own review photo uploads. */
+/** The photos, at most ten, each one of this user's own review photo uploads, kept as its bare `/uploads/` path. */
 function checkedPhotos(db: Database, text: string, userId: number): string[] {
   const addresses = [...new Set(text.split(',').map((part) => part.trim()).filter((part) => part !== ''))]
   if (addresses.length > maxPhotos) fail(`最多上传${maxPhotos}张图片`)
-  const owned = db.prepare('SELECT 1 FROM uploads WHERE file = ? AND user_id = ? AND kind = 2')
-  for (const address of addresses) {
-    const file = storedPhoto.exec(address)?.[1]
-    if (!file || !owned.get(file, userId)) fail('图片不存在')
-  }
-  return addresses
+  return [...new Set(addresses.map((address) => ownUploadPath(db, userId, address, reviewPhotoKind) ?? fail('图片不存在')))]
 }
 
+/** One to five stars: a review says how the visit was. */
 function score(fields: Record<string, string>): number {
   const value = optionalInt(fields, 'score', 0)
+  if (value === 0) fail('请为本次消费打分')
   if (value < 0 || value > 5) fail('参数score格式错误')
   return value
 }

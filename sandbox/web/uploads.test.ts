@@ -1,6 +1,10 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { testSandbox, type TestSandbox } from '../testing'
-import { maxUploadBytes, uploadBytesPerHour, uploadsPerHour } from './uploads'
+import { existsSync, mkdtempSync, rmSync, utimesSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { PassThrough } from 'node:stream'
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
+import { testPicture, testSandbox, type TestSandbox } from '../testing'
+import { maxUploadBytes, unreferencedLifeSeconds, uploadBytesPerHour, uploadsPerHour } from './uploads'
 
 let sb: TestSandbox
 let token: string
@@ -10,8 +14,8 @@ beforeAll(async () => {
 })
 afterAll(() => sb.close())
 
-const png = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(64, 1)])
-const jpeg = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(64, 2)])
+const png = testPicture('png', 64, 64)
+const jpeg = testPicture('jpg', 1600, 1200)
 
 function multipart(parts: { name: string; value: string | Buffer; filename?: string; type?: string }[]) {
   const boundary = '----sandboxtest'
@@ -52,7 +56,9 @@ describe('picture uploads', () => {
     ['a text file named .png', Buffer.from('not a picture at all'), '1', '只能上传png、jpg、gif或webp格式的图片'],
     ['an SVG picture', Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>'), '1', '只能上传png、jpg、gif或webp格式的图片'],
     ['an empty file', Buffer.alloc(0), '1', '请选择要上传的图片'],
+    ['a PNG whose header holds no size', png.subarray(0, 20), '1', '图片已损坏,无法读取尺寸'],
     ['an unknown path field', png, '3', '参数path格式错误'],
+    ['a path field of 10 MB, which cut short would pass', png, `2${' '.repeat(10 * 1024 * 1024)}`, '参数path过长'],
   ])('refuses %s', async (_, file, path, msg) => {
     const { status, body } = await upload('/home/v1/uploadImg', file, path)
     expect(status).toBeLessThan(500)
@@ -78,14 +84,38 @@ describe('picture uploads', () => {
   })
 })
 
+describe('pictures too large to draw', () => {
+  const tooLarge = '图片尺寸过大,长宽不能超过8000像素,总像素不能超过4000万'
+  it.each([
+    ['a PNG of 20000 × 20000', testPicture('png', 20000, 20000)],
+    ['a JPEG of 20000 × 20000', testPicture('jpg', 20000, 20000)],
+    ['a GIF of 65535 × 65535', testPicture('gif', 65535, 65535)],
+    ['a WebP of 16000 × 16000', testPicture('webp-vp8x', 16000, 16000)],
+    ['a PNG of 8001 × 10', testPicture('png', 8001, 10)],
+    ['a JPEG of 7000 × 7000 (49 megapixels)', testPicture('jpg', 7000, 7000)],
+  ])('refuse %s, as an avatar and as a review photo', async (_, file) => {
+    for (const [url, path] of [['/home/v1/upload/upimg', '1'], ['/home/v1/uploadImg', '2']]) {
+      expect((await upload(url, file, path)).body).toMatchObject({ code: 10001, msg: tooLarge })
+    }
+  })
+
+  it('take one at the limits: 8000 × 5000', async () => {
+    expect((await upload('/home/v1/uploadImg', testPicture('webp-vp8l', 8000, 5000), '2')).body.code).toBe(10000)
+  })
+})
+
 describe('what an upload may not do', () => {
   let own: TestSandbox
   let ownToken: string
+  const dataDir = mkdtempSync(join(tmpdir(), 'quillbay-uploads-test-'))
   beforeAll(async () => {
-    own = await testSandbox({ publicOrigin: 'https://sandbox.example:8443' })
+    own = await testSandbox({ publicOrigin: 'https://sandbox.example:8443', dataDir })
     ownToken = await own.signIn('13900000077')
   })
-  afterAll(() => own.close())
+  afterAll(async () => {
+    await own.close()
+    rmSync(dataDir, { recursive: true, force: true })
+  })
   const send = (file: Buffer, headers: Record<string, string> = {}) => upload('/home/v1/uploadImg', file, '2', ownToken, 'a.png', own, headers)
   const served = async (address: string) => (await own.app.inject({ method: 'GET', url: new URL(address).pathname })).statusCode
 
@@ -127,5 +157,49 @@ describe('what an upload may not do', () => {
     const fit = Math.floor(uploadBytesPerHour / large.length)
     for (let n = 0; n < fit; n++) expect((await send(large)).body.code).toBe(10000)
     expect((await send(large)).body.msg).toBe('上传太频繁,请稍后再试')
+  })
+
+  it('holds to the hourly quota when the uploads come all at once', async () => {
+    own.advance(3600)
+    const token = await own.signIn('13900000078')
+    const replies = await Promise.all(Array.from({ length: 30 }, () => upload('/home/v1/uploadImg', png, '2', token, 'a.png', own)))
+    expect(replies.filter((reply) => reply.body.code === 10000)).toHaveLength(uploadsPerHour)
+    const large = Buffer.concat([png, Buffer.alloc(maxUploadBytes - png.length - 1024)])
+    own.advance(3600)
+    const bySize = await Promise.all(Array.from({ length: 8 }, () => upload('/home/v1/uploadImg', large, '2', token, 'a.png', own)))
+    expect(bySize.filter((reply) => reply.body.code === 10000)).toHaveLength(Math.floor(uploadBytesPerHour / large.length))
+    expect(own.db.prepare('SELECT COALESCE(SUM(u.size), 0) AS bytes FROM uploads u JOIN users ON users.id = u.user_id WHERE phone = ? AND size > 1000000').get('13900000078')).toEqual({ bytes: large.length * 4 })
+  })
+
+  it('records an upload before its body has arrived', async () => {
+    own.advance(3600)
+    const count = () => (own.db.prepare('SELECT COUNT(*) AS n FROM uploads').get() as { n: number }).n
+    const before = count()
+    const body = multipart([
+      { name: 'path', value: '2' },
+      { name: 'img', value: png, filename: 'a.png', type: 'image/png' },
+    ])
+    const stream = new PassThrough()
+    const reply = own.app.inject({ method: 'POST', url: '/home/v1/uploadImg', payload: stream, headers: { 'content-type': body.type, token: ownToken } })
+    stream.write(body.payload.subarray(0, 200))
+    await vi.waitFor(() => expect(count()).toBe(before + 1))
+    stream.end(body.payload.subarray(200))
+    expect((await reply).json().code).toBe(10000)
+    expect(count()).toBe(before + 1)
+  })
+
+  it('removes a file no upload names once it is a day old, and keeps younger ones', async () => {
+    const uploads = join(dataDir, 'uploads')
+    const now = own.clock().getTime() / 1000
+    const leftByCrash = join(uploads, `${'a'.repeat(32)}.png`)
+    const stillArriving = join(uploads, `${'b'.repeat(32)}.receiving`)
+    writeFileSync(leftByCrash, png)
+    writeFileSync(stillArriving, png)
+    utimesSync(leftByCrash, now - unreferencedLifeSeconds - 60, now - unreferencedLifeSeconds - 60)
+    utimesSync(stillArriving, now - 3600, now - 3600)
+    own.advance(3600)
+    expect((await send(png)).body.code).toBe(10000)
+    expect(existsSync(leftByCrash)).toBe(false)
+    expect(existsSync(stillArriving)).toBe(true)
   })
 })

@@ -1,106 +1,190 @@
 import { randomBytes } from 'node:crypto'
-import { mkdirSync } from 'node:fs'
-import { readFile, rm, writeFile } from 'node:fs/promises'
+import { createWriteStream, mkdirSync } from 'node:fs'
+import { open, readdir, readFile, rename, rm, stat } from 'node:fs/promises'
 import { join } from 'node:path'
+import { finished, pipeline } from 'node:stream/promises'
 import type { Database } from 'better-sqlite3'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { userByToken } from '../db/sessions'
 import { apiBase, headerText, type OpRuntime } from '../ops'
 import { codes, envelope, ok, quoted, unixTime } from '../protocol'
+import { pictureSize, sniffFormat, type ByteReader, type PictureFormat } from './picture-header'
 
 export const maxUploadBytes = 5 * 1024 * 1024
 /** What one user may upload in an hour: a review's photos several times over, an avatar or two. */
 export const uploadsPerHour = 20
 export const uploadBytesPerHour = 20 * 1024 * 1024
-/** An upload that no review and no avatar names after this long is removed. */
+/** A picture larger than this is refused whatever its file size: decoded, it is what a browser must hold. */
+export const maxPictureSide = 8000
+export const maxPicturePixels = 40_000_000
+/** An upload that no review and no avatar names after this long is removed, and so is a file no upload names. */
 export const unreferencedLifeSeconds = 24 * 3600
 
-const kinds: Record<string, number> = { '1': 1, '2': 2 }
+const avatarKind = 1
+export const reviewPhotoKind = 2
+const kinds: Record<string, number> = { '1': avatarKind, '2': reviewPhotoKind }
+/** The kind of an upload still being received: its row holds the place in the quota. */
+const receivingKind = 0
 
-/** The picture formats accepted, told by their first bytes (never by the name the client gives). */
-export function sniffImage(bytes: Buffer): { mime: string; ext: string } | null {
-  if (bytes.length >= 8 && bytes.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) return { mime: 'image/png', ext: 'png' }
-  if (bytes.length >= 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff) return { mime: 'image/jpeg', ext: 'jpg' }
-  if (bytes.length >= 6 && /^GIF8[79]a$/.test(bytes.subarray(0, 6).toString('latin1'))) return { mime: 'image/gif', ext: 'gif' }
-  if (bytes.length >= 12 && bytes.subarray(0, 4).toString('latin1') === 'RIFF' && bytes.subarray(8, 12).toString('latin1') === 'WEBP') return { mime: 'image/webp', ext: 'webp' }
-  return null
-}
+/** A refusal while the body is read; its message is the reply's. */
+class UploadRefused extends Error {}
 
-interface UploadParts {
-  fields: Record<string, string>
-  file: Buffer | null
-}
-
-async function readParts(request: FastifyRequest): Promise<UploadParts> {
+/** Streams the first `img` file to `target` (never whole in memory) and keeps the text fields. */
+async function readParts(request: FastifyRequest, target: string): Promise<{ fields: Record<string, string>; bytes: number }> {
   const fields: Record<string, string> = {}
-  let file: Buffer | null = null
+  let bytes = -1
   for await (const part of request.parts()) {
     if (part.type === 'file') {
-      const bytes = await part.toBuffer()
-      if (part.fieldname === 'img' && !file) file = bytes
+      if (part.fieldname === 'img' && bytes < 0) {
+        const out = createWriteStream(target)
+        await pipeline(part.file, out)
+        if (part.file.truncated) throw new UploadRefused('图片不能超过5MB')
+        bytes = out.bytesWritten
+      } else {
+        part.file.resume()
+        await finished(part.file)
+      }
     } else if (typeof part.value === 'string') {
+      if (part.valueTruncated) throw new UploadRefused(`参数${part.fieldname}过长`)
       fields[part.fieldname] = part.value
     }
   }
-  return { fields, file }
+  return { fields, bytes: Math.max(bytes, 0) }
 }
 
 function isTooLarge(error: unknown): boolean {
   return typeof error === 'object' && error !== null && (error as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE'
 }
 
-function overQuota(db: Database, userId: number, now: number, size: number): boolean {
+/** What the request says it carries, at most a picture's limit: the place it takes in the quota until its size is known. */
+function declaredBytes(request: FastifyRequest): number {
+  const length = Number(request.headers['content-length'])
+  return Number.isFinite(length) && length > 0 ? Math.min(length, maxUploadBytes) : maxUploadBytes
+}
+
+/**
+ * Checks the hour's quota and records this upload in it in one synchronous step, before any
+ * byte is read, so parallel uploads each count the ones before them; null when it is spent.
+ * The row comes before the file, so a crash leaves nothing the sweep does not know of.
+ */
+function reserve(db: Database, userId: number, now: number, file: string, bytes: number): number | null {
   const used = db
     .prepare('SELECT COUNT(*) AS count, COALESCE(SUM(size), 0) AS bytes FROM uploads WHERE user_id = ? AND create_time > ?')
     .get(userId, now - 3600) as { count: number; bytes: number }
-  return used.count >= uploadsPerHour || used.bytes + size > uploadBytesPerHour
+  if (used.count >= uploadsPerHour || used.bytes + bytes > uploadBytesPerHour) return null
+  const insert = db.prepare("INSERT INTO uploads (user_id, kind, file, mime, size, create_time) VALUES (?, ?, ?, '', ?, ?)")
+  return Number(insert.run(userId, receivingKind, file, bytes, now).lastInsertRowid)
 }
 
-/** Removes the uploads older than a day that no avatar and no review photo names. */
+/**
+ * Removes the uploads older than a day that no avatar and no review photo names, and the
+ * files of that age no upload names (left by a crash between writing and recording).
+ */
 export async function removeUnreferencedUploads(db: Database, uploadsDir: string, now: number): Promise<void> {
+  const oldest = now - unreferencedLifeSeconds
   const stale = db
     .prepare(
       `SELECT id, file FROM uploads u WHERE create_time <= ?
        AND NOT EXISTS (SELECT 1 FROM users WHERE instr(avatar, u.file) > 0)
        AND NOT EXISTS (SELECT 1 FROM comments WHERE instr(com_img, u.file) > 0)`,
     )
-    .all(now - unreferencedLifeSeconds) as { id: number; file: string }[]
+    .all(oldest) as { id: number; file: string }[]
   for (const upload of stale) {
     db.prepare('DELETE FROM uploads WHERE id = ?').run(upload.id)
     await rm(join(uploadsDir, upload.file), { force: true })
   }
+  const named = db.prepare('SELECT 1 FROM uploads WHERE file = ?')
+  for (const file of await readdir(uploadsDir)) {
+    if (named.get(file)) continue
+    const info = await stat(join(uploadsDir, file)).catch(() => null)
+    if (info?.isFile() && info.mtimeMs / 1000 <= oldest) await rm(join(uploadsDir, file), { force: true })
+  }
+}
+
+async function readingFile<T>(path: string, use: (read: ByteReader) => Promise<T>): Promise<T> {
+  const handle = await open(path, 'r')
+  try {
+    return await use(async (offset, length) => {
+      const buffer = Buffer.alloc(length)
+      const { bytesRead } = await handle.read(buffer, 0, length, offset)
+      return buffer.subarray(0, bytesRead)
+    })
+  } finally {
+    await handle.close()
+  }
+}
+
+/** The received file's format, or why it is no picture to keep. */
+async function checkedPicture(path: string): Promise<PictureFormat | { refused: string }> {
+  return readingFile(path, async (read) => {
+    const format = sniffFormat(await read(0, 16))
+    if (!format) return { refused: '只能上传png、jpg、gif或webp格式的图片' }
+    const size = await pictureSize(format, read)
+    if (!size) return { refused: '图片已损坏,无法读取尺寸' }
+    if (size.width > maxPictureSide || size.height > maxPictureSide || size.width * size.height > maxPicturePixels) {
+      return { refused: `图片尺寸过大,长宽不能超过${maxPictureSide}像素,总像素不能超过${maxPicturePixels / 10_000}万` }
+    }
+    return format
+  })
 }
 
 async function receive(request: FastifyRequest, reply: FastifyReply, runtime: OpRuntime, uploadsDir: string) {
+  const { db } = runtime
   const now = unixTime(runtime.clock())
-  const user = userByToken(runtime.db, headerText(request, 'token'), now)
+  const user = userByToken(db, headerText(request, 'token'), now)
   if (!user) return reply.send(envelope(codes.notSignedIn, '您还未登录,请先登录!'))
   if (!request.isMultipart()) return reply.send(envelope(codes.failure, '请选择要上传的图片'))
-  let parts: UploadParts
+  const base = randomBytes(16).toString('hex')
+  const receiving = `${base}.receiving`
+  const id = reserve(db, user.id, now, receiving, declaredBytes(request))
+  if (id === null) return reply.send(envelope(codes.failure, '上传太频繁,请稍后再试'))
+  const refuse = async (msg: string) => {
+    db.prepare('DELETE FROM uploads WHERE id = ?').run(id)
+    await rm(join(uploadsDir, receiving), { force: true })
+    return reply.send(envelope(codes.failure, msg))
+  }
+  let parts: Awaited<ReturnType<typeof readParts>>
   try {
-    parts = await readParts(request)
+    parts = await readParts(request, join(uploadsDir, receiving))
   } catch (error) {
-    if (isTooLarge(error)) return reply.send(envelope(codes.failure, '图片不能超过5MB'))
+    if (error instanceof UploadRefused) return refuse(error.message)
+    if (isTooLarge(error)) return refuse('图片不能超过5MB')
     // A body without a boundary, or cut short, is the sender's fault.
-    return reply.send(envelope(codes.failure, '上传内容格式错误'))
+    return refuse('上传内容格式错误')
   }
   const kind = kinds[(parts.fields.path ?? '').trim()]
-  if (!kind) return reply.send(envelope(codes.failure, '参数path格式错误'))
-  if (!parts.file || parts.file.length === 0) return reply.send(envelope(codes.failure, '请选择要上传的图片'))
-  const format = sniffImage(parts.file)
-  if (!format) return reply.send(envelope(codes.failure, '只能上传png、jpg、gif或webp格式的图片'))
-  if (overQuota(runtime.db, user.id, now, parts.file.length)) return reply.send(envelope(codes.failure, '上传太频繁,请稍后再试'))
-  await removeUnreferencedUploads(runtime.db, uploadsDir, now)
-  const name = `${randomBytes(16).toString('hex')}.${format.ext}`
-  await writeFile(join(uploadsDir, name), parts.file)
-  runtime.db
-    .prepare('INSERT INTO uploads (user_id, kind, file, mime, size, create_time) VALUES (?, ?, ?, ?, ?, ?)')
-    .run(user.id, kind, name, format.mime, parts.file.length, now)
+  if (!kind) return refuse('参数path格式错误')
+  if (parts.bytes === 0) return refuse('请选择要上传的图片')
+  const picture = await checkedPicture(join(uploadsDir, receiving))
+  if ('refused' in picture) return refuse(picture.refused)
+  await removeUnreferencedUploads(db, uploadsDir, now)
+  const name = `${base}.${picture.ext}`
+  db.prepare('UPDATE uploads SET kind = ?, file = ?, mime = ?, size = ? WHERE id = ?').run(kind, name, picture.mime, parts.bytes, id)
+  await rename(join(uploadsDir, receiving), join(uploadsDir, name))
   // The configured origin (or the service's own), never the request's Host header, which the sender chooses.
   return reply.send(ok({ path: `${runtime.config.publicOrigin()}/uploads/${name}` }, '上传成功'))
 }
 
 const storedName = /^[a-f0-9]{32}\.(png|jpg|gif|webp)$/
+
+/**
+ * The bare `/uploads/<name>` of one of this user's own uploads (of `kind`, when given) that an
+ * address names, or null. Only an http(s) address or a path counts, and only its path: host,
+ * query and fragment are dropped, so what is stored can never point anywhere else.
+ */
+export function ownUploadPath(db: Database, userId: number, address: string, kind?: number): string | null {
+  let pathname = ''
+  try {
+    const url = new URL(address, 'http://sandbox.invalid')
+    if (url.protocol === 'http:' || url.protocol === 'https:') pathname = url.pathname
+  } catch {
+    return null // not an address at all
+  }
+  const name = /^\/uploads\/([^/]+)$/.exec(pathname)?.[1] ?? ''
+  if (!storedName.test(name)) return null
+  const owned = db.prepare('SELECT 1 FROM uploads WHERE file = ? AND user_id = ? AND kind = coalesce(?, kind) AND kind <> ?').get(name, userId, kind ?? null, receivingKind)
+  return owned ? `/uploads/${name}` : null
+}
 
 /** The avatar and review photo uploads, and the stored files themselves. */
 export function registerUploads(app: FastifyInstance, runtime: OpRuntime): void {

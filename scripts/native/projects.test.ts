@@ -3,7 +3,7 @@
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
-import { CAPACITOR_PACKAGES, nativePlugins, paths, readPackage, readProjectFile, root, versionCodeOf } from './project'
+import { CAPACITOR_PACKAGES, capacitorCli, nativePlugins, parsePlist, paths, readPackage, readProjectFile, root, versionCodeOf } from './project'
 
 const missing = (text: string, entries: Record<string, RegExp>) =>
   Object.entries(entries)
@@ -50,6 +50,55 @@ describe('Android project', () => {
       expect(readProjectFile(file), `${file} extends the WeChat plugin's response activity`).toMatch(/extends WechatResponseActivity/)
     }
     expect(readProjectFile(paths.appGradle), `${paths.appGradle} appLinkHost placeholder`).toMatch(/manifestPlaceholders = \[appLinkHost: System\.getenv\('APP_LINK_HOST'\)/)
+  })
+})
+
+describe('Android release build', () => {
+  it('cannot be inspected remotely: not debuggable, and the activity turns the WebView debugging off', () => {
+    expect(readProjectFile(paths.appGradle), `${paths.appGradle} release build type`).toMatch(/buildTypes\s*\{\s*release\s*\{[^}]*debuggable false/)
+    expect(readProjectFile(paths.mainActivity), `${paths.mainActivity} turns WebView debugging off unless debuggable`).toMatch(
+      /if \(\(getApplicationInfo\(\)\.flags & ApplicationInfo\.FLAG_DEBUGGABLE\) == 0\) \{\s*WebView\.setWebContentsDebuggingEnabled\(false\);/,
+    )
+    expect(readFileSync(join(root, 'capacitor.config.ts'), 'utf8'), 'capacitor.config.ts must leave WebView debugging to the build type').not.toMatch(/webContentsDebuggingEnabled/)
+  })
+})
+
+describe('iOS privacy manifest', () => {
+  const manifest = parsePlist(readProjectFile(paths.privacyManifest) || '<plist><dict></dict></plist>') as Record<string, unknown>
+  const collected = (manifest.NSPrivacyCollectedDataTypes ?? []) as Record<string, unknown>[]
+  const accessed = (manifest.NSPrivacyAccessedAPITypes ?? []) as Record<string, unknown>[]
+
+  it('declares no tracking', () => {
+    expect([manifest.NSPrivacyTracking, manifest.NSPrivacyTrackingDomains], `${paths.privacyManifest} NSPrivacyTracking, NSPrivacyTrackingDomains`).toEqual([false, []])
+  })
+
+  it.each(['PhoneNumber', 'PreciseLocation', 'PhotosorVideos', 'UserID', 'PurchaseHistory'])('declares %s as collected, linked to the user, not for tracking', (type) => {
+    const entry = collected.find((row) => row.NSPrivacyCollectedDataType === `NSPrivacyCollectedDataType${type}`)
+    expect(entry, `${paths.privacyManifest} lacks NSPrivacyCollectedDataType${type}`).toMatchObject({
+      NSPrivacyCollectedDataTypeLinked: true,
+      NSPrivacyCollectedDataTypeTracking: false,
+      NSPrivacyCollectedDataTypePurposes: ['NSPrivacyCollectedDataTypePurposeAppFunctionality'],
+    })
+  })
+
+  it.each([
+    ['UserDefaults', 'CA92.1'],
+    ['FileTimestamp', 'C617.1'],
+  ])('gives the reason for the %s API (%s)', (category, reason) => {
+    const entry = accessed.find((row) => row.NSPrivacyAccessedAPIType === `NSPrivacyAccessedAPICategory${category}`)
+    expect(entry?.NSPrivacyAccessedAPITypeReasons, `${paths.privacyManifest} NSPrivacyAccessedAPICategory${category}`).toEqual([reason])
+  })
+
+  it('is a resource of the app target', () => {
+    const pbx = readProjectFile(paths.pbxproj)
+    const ref = /(\w{24}) \/\* PrivacyInfo\.xcprivacy \*\/ = \{isa = PBXFileReference;[^}]*path = PrivacyInfo\.xcprivacy;/.exec(pbx)?.[1]
+    expect(ref, `${paths.pbxproj} has no file reference for PrivacyInfo.xcprivacy`).toBeTruthy()
+    const build = new RegExp(`(\\w{24}) /\\* PrivacyInfo\\.xcprivacy in Resources \\*/ = \\{isa = PBXBuildFile; fileRef = ${ref}`).exec(pbx)?.[1]
+    expect(build, `${paths.pbxproj} has no build file for PrivacyInfo.xcprivacy`).toBeTruthy()
+    const resources = /isa = PBXResourcesBuildPhase;[\s\S]*?files = \(([\s\S]*?)\);/.exec(pbx)?.[1] ?? ''
+    expect(resources, `${paths.pbxproj} App target's Resources phase`).toContain(String(build))
+    const group = /\/\* App \*\/ = \{\s*isa = PBXGroup;\s*children = \(([\s\S]*?)\);/.exec(pbx)?.[1] ?? ''
+    expect(group, `${paths.pbxproj} App group`).toContain(String(ref))
   })
 })
 
@@ -115,10 +164,14 @@ describe('both projects', () => {
     expect(ios.sort(), `${paths.iosPlugins} plugins`).toEqual(plugins)
   })
 
-  it('stand on one Capacitor version', () => {
-    const versions = CAPACITOR_PACKAGES.map((name) => `${name}@${pkg.dependencies[name] ?? pkg.devDependencies[name]}`)
+  it('stand on one exact Capacitor version, which the CLI run by npx is pinned to', () => {
+    const versions = CAPACITOR_PACKAGES.map((name) => `${name}@${pkg.dependencies[name]}`)
     const distinct = new Set(versions.map((v) => v.split('@').pop()))
     expect(distinct.size, versions.join(', ')).toBe(1)
+    expect([...distinct][0], versions.join(', ')).toMatch(/^\d+\.\d+\.\d+$/)
+    expect(capacitorCli(pkg)).toBe(`@capacitor/cli@${[...distinct][0]}`)
+    // Installed on Node 20 it would warn about its engines; native:sync fetches it instead.
+    expect({ ...pkg.dependencies, ...pkg.devDependencies }).not.toHaveProperty('@capacitor/cli')
     expect(readProjectFile(paths.iosPlugins), `${paths.iosPlugins} capacitor-swift-pm version`).toContain(`exact: "${[...distinct][0]}"`)
   })
 })

@@ -6,8 +6,9 @@ import type { PreparedPayment } from '@/service/types/order'
 import { buildUrl, navigateTo } from '@/shell/navigation'
 import { useSingleFlight } from './useSingleFlight'
 
-function openResult(orderId: string): void {
-  navigateTo(buildUrl('/pages/order/order-next', { id: orderId }))
+/** The pay result carries the goods id too, so its "查看订单" opens a detail that can buy again. */
+function openResult(orderId: string, itemId: string): void {
+  navigateTo(buildUrl('/pages/order/order-next', { id: orderId, itemId }))
 }
 
 async function hasWechatPay(): Promise<boolean> {
@@ -30,19 +31,20 @@ export function usePayment<A extends unknown[]>(
   prepare: (...args: A) => Promise<Envelope<PreparedPayment>>,
   options: {
     newOrder: boolean
+    /** The goods id of the order a call pays. */
+    itemId: (...args: A) => string
     /** Runs once the order is paid (or needed no payment), just before the pay result opens. */
-    onPaid?: () => void
+    onPaid?: (orderId: string) => void
   },
 ) {
-  function paid(orderId: string): void {
-    options.onPaid?.()
-    openResult(orderId)
-  }
-
   async function pay(...args: A): Promise<void> {
     const payment = toPreparedPayment((await prepare(...args)).data)
+    const paid = () => {
+      options.onPaid?.(payment.orderId)
+      openResult(payment.orderId, options.itemId(...args))
+    }
     if (options.newOrder) {
-      if (payment.orderInfo.partnerid === '') return paid(payment.orderId)
+      if (payment.orderInfo.partnerid === '') return paid()
       if (!(await hasWechatPay())) return
     }
     try {
@@ -52,7 +54,7 @@ export function usePayment<A extends unknown[]>(
       console.debug('payment not completed', reason)
       return
     }
-    paid(payment.orderId)
+    paid()
   }
   return useSingleFlight(pay)
 }

@@ -50,6 +50,12 @@ describe('uploading one photo', () => {
     await expect(uploadPhoto(photo('a'), 'avatar')).rejects.toEqual(new PhotoUploadError(message))
   })
 
+  it('a review photo answered with another code than 10000 is refused even with an address; the avatar keeps the address', async () => {
+    vi.spyOn(platform.picture, 'upload').mockResolvedValue({ code: 10001, msg: '图片审核未通过', data: { path: '/uploads/a.jpg' } })
+    await expect(uploadPhoto(photo('a'), 'review')).rejects.toEqual(new PhotoUploadError('图片审核未通过'))
+    expect(await uploadPhoto(photo('a'), 'avatar')).toBe('/uploads/a.jpg')
+  })
+
   it('no reply at all is told as a network failure', async () => {
     vi.spyOn(platform.picture, 'upload').mockRejectedValue(new TypeError('Failed to fetch'))
     await expect(uploadPhoto(photo('a'), 'review')).rejects.toThrow('图片上传失败,请检查网络后重试')

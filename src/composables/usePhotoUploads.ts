@@ -45,13 +45,18 @@ function endpointOf(kind: PhotoKind): { url: string; path: string } {
   return { url: `${host}/home/v1/uploadImg`, path: '2' }
 }
 
-/** The stored picture's address from the upload reply; its refusal text otherwise. */
-function readReply(reply: unknown): string {
+/**
+ * The stored picture's address from the upload reply; its refusal text otherwise.
+ * A review photo counts only with the success code, whatever address the reply
+ * carries; the avatar's endpoint is read by its address alone.
+ */
+function readReply(reply: unknown, kind: PhotoKind): string {
   const body = asRecord<{ code: unknown; msg: unknown; data: unknown }>(reply)
+  const accepted = asNumber(body.code) === SUCCESS
   const path = asText(asRecord<{ path: unknown }>(body.data).path).trim()
-  if (path !== '') return path
+  if (path !== '' && (accepted || kind === 'avatar')) return path
   const msg = asText(body.msg).trim()
-  throw new PhotoUploadError(asNumber(body.code) !== SUCCESS && msg !== '' ? msg : UPLOAD_FAILED)
+  throw new PhotoUploadError(!accepted && msg !== '' ? msg : UPLOAD_FAILED)
 }
 
 /** Compresses and uploads one photo; resolves with the stored picture's address. */
@@ -71,7 +76,7 @@ export async function uploadPhoto(file: Blob, kind: PhotoKind): Promise<string> 
     console.debug(`photo upload to ${url}: no reply`, err instanceof Error ? err.message : err)
     throw new PhotoUploadError(NO_REPLY)
   }
-  return readReply(reply)
+  return readReply(reply, kind)
 }
 
 /** Lets the user pick one picture; null when they closed the chooser. */

@@ -5,3 +5,13 @@ export class CancelledError extends Error {
     this.name = 'CancelledError'
   }
 }
+
+/** The shopper declined the app's explanation, or the phone refused the permission. */
+export class PermissionRefusedError extends Error {
+  readonly permission: string
+  constructor(permission: string) {
+    super(`${permission} permission refused`)
+    this.name = 'PermissionRefusedError'
+    this.permission = permission
+  }
+}

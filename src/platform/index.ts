@@ -4,6 +4,7 @@
 // layer reads from above it (a leaf module with no imports of its own).
 // Each piece loads its code where it is first used, so none waits on the first screen.
 import { settings } from '@/service/settings'
+import { requireConsent } from './consent'
 import { dialler } from './dialler'
 import { isNativeApp, onFirstUse } from './native'
 import { network } from './network'
@@ -15,6 +16,7 @@ import type { PaymentService, Platform, WechatService } from './types'
 
 const native = isNativeApp()
 
+// The WeChat SDK registers itself when its plugin is first called, so nothing calls it before consent.
 const paymentService = onFirstUse<PaymentService>(async () =>
   native ? (await import('./wechat-native')).createNativePayment() : (await import('./wechat-sandbox')).createSandboxPayment(settings.wechatSandbox),
 )
@@ -24,6 +26,12 @@ const wechatService = onFirstUse<WechatService>(async () =>
     ? (await import('./wechat-native')).createNativeWechat(settings.shareFallback)
     : (await import('./wechat-sandbox')).createSandboxWechat(settings.wechatSandbox, settings.shareFallback),
 )
+
+/** The WeChat bridge and the update check wait for the privacy gate. */
+async function consented<T>(service: () => Promise<T>): Promise<T> {
+  requireConsent('WeChat and the update check')
+  return service()
+}
 
 export const platform: Platform = {
   position,
@@ -35,21 +43,22 @@ export const platform: Platform = {
   // The dialler and the picture chooser stay at hand: both must act inside the tap that asked for them.
   dialler,
   payment: {
-    getProviders: async () => (await paymentService()).getProviders(),
-    requestPayment: async (request) => (await paymentService()).requestPayment(request),
+    getProviders: async () => (await consented(paymentService)).getProviders(),
+    requestPayment: async (request) => (await consented(paymentService)).requestPayment(request),
   },
   wechat: {
-    share: async (card) => (await wechatService()).share(card),
-    authorisePhoneNumber: async () => (await wechatService()).authorisePhoneNumber(),
-    authoriseProfile: async () => (await wechatService()).authoriseProfile(),
+    share: async (card) => (await consented(wechatService)).share(card),
+    authorisePhoneNumber: async () => (await consented(wechatService)).authorisePhoneNumber(),
+    authoriseProfile: async () => (await consented(wechatService)).authoriseProfile(),
   },
   picture,
   // The check runs once at start-up, after the first screen; its code is fetched for it then.
   update: {
-    check: async (ask) => (await import('./update')).createUpdateService(settings.updateManifest).check(ask),
+    check: async (ask) => (await consented(() => import('./update'))).createUpdateService(settings.updateManifest).check(ask),
   },
   statusBar,
 }
 
-export { CancelledError } from './errors'
+export { ConsentRequiredError, personalDataAllowed, setPersonalDataAllowed } from './consent'
+export { CancelledError, PermissionRefusedError } from './errors'
 export type * from './types'

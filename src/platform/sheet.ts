@@ -15,6 +15,8 @@ export interface SheetContent {
   title: string
   lines: string[]
   actions: SheetAction[]
+  /** The primary action's colour: WeChat's green unless the app draws the sheet as its own. */
+  accent?: string
 }
 
 const ACCENT = '#07C160'
@@ -26,11 +28,11 @@ function element<K extends keyof HTMLElementTagNameMap>(tag: K, style: string, t
   return node
 }
 
-function actionButton(action: SheetAction): HTMLElement {
+function actionButton(action: SheetAction, accent: string): HTMLElement {
   const node = element(action.href ? 'a' : 'button', [
     'display:flex;align-items:center;justify-content:center;box-sizing:border-box;width:100%;min-height:44px;margin-top:8px;',
     'border-radius:8px;font-size:16px;text-decoration:none;cursor:pointer;',
-    action.primary ? `background:${ACCENT};color:#fff;border:0;` : 'background:#fff;color:#333;border:1px solid #E5E5E5;',
+    action.primary ? `background:${accent};color:#fff;border:0;` : 'background:#fff;color:#333;border:1px solid #E5E5E5;',
   ].join(''), action.label)
   node.dataset.testid = action.testId
   if (node instanceof HTMLAnchorElement && action.href) {
@@ -57,7 +59,7 @@ export function openSheet(content: SheetContent): Promise<string> {
       resolve(key)
     }
     for (const action of content.actions) {
-      const button = actionButton(action)
+      const button = actionButton(action, content.accent ?? ACCENT)
       button.addEventListener('click', (event) => {
         event.stopPropagation()
         finish(action.key)

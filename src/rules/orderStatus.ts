@@ -34,6 +34,9 @@ const STATES: Record<number, StateRule> = {
   9: { label: '已退款', row: refundProgress, detail: [] },
 }
 
+/** Asked before "取消订单" acts, on a row of my orders and on the order detail alike. */
+export const CANCEL_QUESTION = '确定取消该订单吗?'
+
 const pay: OrderControl = { text: '去付款', action: 'pay', look: 'filled' }
 const again: OrderControl = { text: '再来一单', action: 'again', look: 'accent' }
 

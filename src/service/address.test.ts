@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { addressLine, addressLineCompact, defaultAddressId, toAddressList } from './address'
+import { addressLine, addressLineCompact, defaultAddressId, maskedMobile, toAddressList } from './address'
 
 const row = { id: 4, name: '王小明', mobile: '13800000001', sheng: '浙江省', shi: '杭州市', xian: '西湖区', detail: '文三路90号', is_default: 0 }
 
@@ -36,5 +36,17 @@ describe('address lines', () => {
   ])('%s', (_, parts, spaced, compact) => {
     expect(addressLine(parts)).toBe(spaced)
     expect(addressLineCompact(parts)).toBe(compact)
+  })
+})
+
+describe('a phone number in a list', () => {
+  it.each([
+    ['13800000000', '138****0000'],
+    [' 13912345678 ', '139****5678'],
+    ['0571-88886666', '057****6666'],
+    ['1234567', '1234567'],
+    ['', ''],
+  ])('%j reads %j', (mobile, shown) => {
+    expect(maskedMobile(mobile)).toBe(shown)
   })
 })

@@ -1,5 +1,5 @@
-// Delivery addresses: the wire row in, the view record out, and the two ways
-// an address is written on a line. The address book, its form and the points
+// Delivery addresses: the wire row in, the view record out, the two ways an
+// address is written on a line, and the phone number as a list shows it. The address book, its form and the points
 // redemption screens all read addresses through here.
 import { asNumber, asRecord, asText, pageRows } from './guard'
 import type { AddressRow } from './types/address'
@@ -65,4 +65,10 @@ export function addressLineCompact(address: AddressParts): string {
   return partsOf(address)
     .map((part) => part.trim())
     .join('')
+}
+
+/** "138****0000": a list shows a number's first three and last four digits only; the form shows it whole. */
+export function maskedMobile(mobile: string): string {
+  const number = mobile.trim()
+  return number.length < 8 ? number : `${number.slice(0, 3)}****${number.slice(-4)}`
 }

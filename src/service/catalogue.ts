@@ -70,3 +70,35 @@ export const catalogue = {
 } as const satisfies Record<string, { path: string; method: 'GET' | 'POST' }>
 
 export type OperationName = keyof typeof catalogue
+
+/**
+ * The operations that carry no personal data (settings, categories, banners,
+ * stores, goods, reviews, the points mall's shelves): the only ones sent before
+ * the shopper has agreed to the privacy policy.
+ */
+export const OPEN_OPERATIONS: ReadonlySet<OperationName> = new Set<OperationName>([
+  'getVendorMenu',
+  'getVendorOneMenuItemNum',
+  'getItemHot',
+  'getVendorBanner',
+  'getVendorFine',
+  'getItemToday',
+  'getSearchVendor',
+  'getSearchHot',
+  'getItemDetail',
+  'getItemComment',
+  'getItemCommentList',
+  'getItemCommentLabel',
+  'getVendorDetail',
+  'getItemGroup',
+  'vendorCouponList',
+  'getAgreement',
+  'getSettingInfo',
+  'getHotList',
+  'getHotScoreCouponList',
+  'getCategory',
+  'getGoodsList',
+  'getGoodsDetail',
+  'getScoreCouponList',
+  'getScoreCouponDetail',
+])

@@ -6,6 +6,8 @@ const hooks = {
   readToken: vi.fn(() => 'tok-secret-42'),
   showFailure: vi.fn(),
   notSignedIn: vi.fn(),
+  consented: vi.fn(() => true),
+  needsConsent: vi.fn(),
 }
 
 function answer(body: string, status = 200) {
@@ -27,6 +29,7 @@ let debug: MockInstance<typeof console.debug>
 beforeEach(() => {
   debug = vi.spyOn(console, 'debug').mockImplementation(() => {})
   hooks.readToken.mockImplementation(() => 'tok-secret-42')
+  hooks.consented.mockImplementation(() => true)
   configureClient(hooks)
 })
 

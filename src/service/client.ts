@@ -1,4 +1,5 @@
 import { fetchWithTimeout, NETWORK_TIMEOUT_MS } from '@/platform/http'
+import { catalogue, OPEN_OPERATIONS } from './catalogue'
 import type { Envelope, Fields } from './envelope'
 import { settings } from './settings'
 
@@ -7,9 +8,15 @@ export interface ClientHooks {
   readToken: () => string
   showFailure: (msg: string) => void
   notSignedIn: () => void
+  /** The shopper has agreed to the privacy policy. */
+  consented: () => boolean
+  /** A personal operation was asked for before that: the shell asks for consent again. */
+  needsConsent: () => void
 }
 
-let hooks: ClientHooks = { readToken: () => '', showFailure: () => {}, notSignedIn: () => {} }
+let hooks: ClientHooks = { readToken: () => '', showFailure: () => {}, notSignedIn: () => {}, consented: () => false, needsConsent: () => {} }
+
+const openPaths: ReadonlySet<string> = new Set([...OPEN_OPERATIONS].map((name) => catalogue[name].path))
 
 export function configureClient(next: ClientHooks): void {
   hooks = next
@@ -85,11 +92,18 @@ function messageOf(body: Record<string, unknown>): string {
 
 /** Sends one operation; resolves with the envelope on success only. */
 export async function request<T = unknown>(path: string, method: 'GET' | 'POST', fields?: Fields): Promise<Envelope<T>> {
+  const consented = hooks.consented()
+  if (!consented && !openPaths.has(path)) {
+    console.debug(`service ${method} ${path}: waits for consent`)
+    hooks.needsConsent()
+    throw new ReportedError(null, 'privacy policy not agreed')
+  }
   const encoded = encode(fields)
   const url = method === 'GET' ? withQuery(settings.API_BASE_URL + path, encoded) : settings.API_BASE_URL + path
   const headers = {
     'Content-Type': 'application/x-www-form-urlencoded',
-    token: hooks.readToken(),
+    // Before consent the service is not told who asks.
+    token: consented ? hooks.readToken() : '',
     source: 'app',
   }
   let text: string

@@ -26,6 +26,8 @@ export const settings = {
   promoPicture: text(env.VITE_PROMO_PICTURE),
   followUsPicture: text(env.VITE_FOLLOW_US_PICTURE),
   updateManifest: text(env.VITE_UPDATE_MANIFEST),
+  /** The privacy policy's version: a new one asks every phone to agree again. */
+  privacyVersion: text(env.VITE_PRIVACY_VERSION) || '1',
   /** Where the browser build finds the WeChat stand-ins (payment sheet, authorisations). */
   wechatSandbox: text(env.VITE_WECHAT_SANDBOX),
 } as const

@@ -56,6 +56,7 @@ describe('failures the client reports', () => {
       replies: { myItemOrderDetail: { code: 10000, msg: '', data: { status: 1, title: '套餐' } }, orderClose: () => Promise.reject(new TypeError('Failed to fetch')) },
     })
     await app.click('取消订单')
+    await app.confirmModal()
     expect(app.service.calls('orderClose')).toHaveLength(1)
     expect(errors).not.toHaveBeenCalled()
     expect(debug.mock.calls.some(([line]) => String(line).includes('no reply'))).toBe(true)

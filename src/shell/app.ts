@@ -2,6 +2,7 @@ import { createApp, type App } from 'vue'
 import { configureClient, isReported, isTransportFailure } from '@/service/client'
 import AppRoot from './AppRoot.vue'
 import { reLaunch } from './navigation'
+import { askPrivacyAgain, privacyAgreed } from './privacy'
 import { forgetSession } from './session'
 import { getStorage } from './storage'
 import { showModal, showToast } from './ui'
@@ -17,6 +18,8 @@ export function wireClient(): void {
   askingToSignIn = false
   configureClient({
     readToken: () => String(getStorage('token')),
+    consented: privacyAgreed,
+    needsConsent: askPrivacyAgain,
     showFailure: (msg) => showToast(msg.trim() === '' ? FALLBACK_FAILURE : msg),
     notSignedIn: () => {
       // Or the "my" screen would ask again with it and bring the same modal back after every relaunch.

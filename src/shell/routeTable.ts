@@ -41,6 +41,8 @@ export const routes: readonly RouteDef[] = [
   { path: 'pages/my/aboutme', title: '关于我们' },
   { path: 'pages/agree/onagree', title: '用户协议' },
   { path: 'pages/agree/onhide', title: '隐私政策' },
+  { path: 'pages/agree/info-list', title: '个人信息收集清单' },
+  { path: 'pages/agree/share-list', title: '第三方信息共享清单' },
   { path: 'pages/store/subscribelist', title: '我的预约', ...pull },
   { path: 'pages/my/collect', title: '收藏', ...pull },
   { path: 'pages/my/gzh', title: '' },

@@ -1,6 +1,7 @@
 import { asNumber } from '@/service/guard'
 import { forgetKeptReplies } from '@/service/kept'
 import { navigateTo } from './navigation'
+import { askPrivacyAgain, privacyAgreed } from './privacy'
 import { clearStorage, getStorage, removeStorage, setStorage } from './storage'
 import { showModal } from './ui'
 
@@ -44,9 +45,14 @@ export function isSignedIn(by: SessionKey): boolean {
 
 /**
  * The sign-in gate: true when the user is signed in; otherwise offers the
- * sign-in screen, which comes back here after success.
+ * sign-in screen, which comes back here after success. Before the privacy
+ * policy is agreed to, it brings the notice back instead.
  */
 export function requireSignIn(by: SessionKey = 'token'): boolean {
+  if (!privacyAgreed()) {
+    askPrivacyAgain()
+    return false
+  }
   if (getStorage(by)) return true
   void showModal({ title: '提示', content: '您还未登录,请先登录!', showCancel: true }).then((confirm) => {
     if (confirm) navigateTo('/pages/my/login')

@@ -1,5 +1,6 @@
 import type { Platform } from '@/platform'
 import { globalData } from './globalData'
+import { whenAgreed } from './privacy'
 import { hideToast, showModal, showToast } from './ui'
 
 export const UPDATE_TEXTS = {
@@ -33,8 +34,8 @@ export const DEFAULT_STATUS_BAR = { background: '#f8f8f8', darkText: true } as c
 
 /**
  * The launch steps before the first screen: the status bar colours and the
- * update check (neither awaited, the update check not on iOS), the network
- * watch and the status bar height.
+ * update check (neither awaited, the update check not on iOS and only once the
+ * privacy policy is agreed to), the network watch and the status bar height.
  */
 export async function runStartup(platform: Platform): Promise<void> {
   void platform.statusBar.setColours({ ...DEFAULT_STATUS_BAR })
@@ -43,7 +44,7 @@ export async function runStartup(platform: Platform): Promise<void> {
     return null
   })
   if (info?.platform !== 'ios') {
-    platform.update.check(askToUpdate).catch((err: unknown) => console.debug('update check failed', err))
+    whenAgreed(() => void platform.update.check(askToUpdate).catch((err: unknown) => console.debug('update check failed', err)))
   }
   await watchNetwork(platform)
   if (info && Number.isFinite(info.statusBarHeight)) globalData.appNavHeight = info.statusBarHeight

@@ -16,6 +16,10 @@ export interface StoreValues {
   mallName: string
   share_profile: string
   uid: string
+  /** The privacy policy version this phone's user agreed to, and when. */
+  privacyConsent: { version: string; time: number }
+  /** 1 once the shopper refused the position at launch: the launch never asks again. */
+  positionRefused: number
 }
 
 export type StoreKey = keyof StoreValues
@@ -25,6 +29,8 @@ export type StoreKey = keyof StoreValues
 // secure storage instead, never into the plain preferences.
 const memory = new Map<string, unknown>()
 const SECRET_KEYS: ReadonlySet<string> = new Set<StoreKey>(['token'])
+// This phone's answers about privacy belong to the phone, not to the account: signing out keeps them.
+const DEVICE_KEYS: ReadonlySet<string> = new Set<StoreKey>(['privacyConsent', 'positionRefused'])
 
 function secure(key: string): boolean {
   return SECRET_KEYS.has(key) && isNativeApp()
@@ -55,7 +61,7 @@ const browserStore: Backend = {
     localStorage.removeItem(PREFIX + key)
   },
   async clear() {
-    for (const key of await browserStore.keys()) localStorage.removeItem(PREFIX + key)
+    for (const key of await browserStore.keys()) if (!DEVICE_KEYS.has(key)) localStorage.removeItem(PREFIX + key)
   },
 }
 
@@ -66,7 +72,9 @@ const preferences = onFirstUse(async (): Promise<Backend> => {
     get: async (key) => (await Preferences.get({ key })).value,
     set: (key, value) => Preferences.set({ key, value }),
     remove: (key) => Preferences.remove({ key }),
-    clear: () => Preferences.clear(),
+    clear: async () => {
+      for (const key of (await Preferences.keys()).keys) if (!DEVICE_KEYS.has(key)) await Preferences.remove({ key })
+    },
   }
 })
 
@@ -128,8 +136,9 @@ export function removeStorage(key: StoreKey): void {
   else persist(async () => (await plainStore()).remove(key))
 }
 
+/** Empties the store but for the phone's privacy answers. */
 export function clearStorage(): void {
-  memory.clear()
+  for (const key of [...memory.keys()]) if (!DEVICE_KEYS.has(key)) memory.delete(key)
   persist(async () => (await plainStore()).clear())
   if (isNativeApp()) persist(async () => (await secureStore()).clear())
 }

@@ -103,3 +103,11 @@ export function showModal(options: ModalOptions): Promise<boolean> {
   modals = answer
   return answer
 }
+
+/**
+ * The one question asked before spending points or money, deleting or cancelling:
+ * `question` names the thing and its cost ("确定删除该地址吗?"); resolves true on "确定".
+ */
+export function askFirst(question: string): Promise<boolean> {
+  return showModal({ title: '提示', content: question, showCancel: true })
+}

@@ -29,6 +29,8 @@
  * - Stub the phone with `vi.spyOn(platform.payment, 'requestPayment')` etc.
  * - The app is unmounted after each test by itself; `app.unmount()` does it early.
  * - `startup: true` also runs the launch steps (update check, network watch).
+ * - The phone has agreed to the current privacy policy; `firstLaunch: true`
+ *   starts without that answer, so the privacy notice shows and nothing personal runs.
  * - The shell's own tests draw small stand-in screens on real routes: see standIns.ts.
  */
 import { mount, type DOMWrapper, type VueWrapper } from '@vue/test-utils'
@@ -36,6 +38,7 @@ import { closeToast } from 'vant'
 import { afterEach, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { platform } from '@/platform'
+import { forgetExplanations } from '@/platform/permissions'
 import { catalogue, type OperationName } from '@/service/catalogue'
 import { isReported } from '@/service/client'
 import type { Envelope } from '@/service/envelope'
@@ -46,8 +49,9 @@ import { globalData } from '@/shell/globalData'
 import { installHistory } from '@/shell/history'
 import { ENTRY_ROUTE, screensLoaded } from '@/shell/routes'
 import { boot, clearStack, stack, startPullDown, top } from '@/shell/stack'
+import { prepareNotice, readPrivacyChoice, resetPrivacyGate } from '@/shell/privacy'
 import { runStartup } from '@/shell/startup'
-import { clearStorage, setStorage, type StoreKey, type StoreValues } from '@/shell/storage'
+import { clearStorage, removeStorage, setStorage, type StoreKey, type StoreValues } from '@/shell/storage'
 import { hideToast, loadOverlays } from '@/shell/ui'
 
 export type ServiceReply = Envelope<unknown> | string
@@ -66,6 +70,8 @@ export interface MountOptions {
   replies?: Partial<Record<OperationName, ScriptedReply>>
   /** Run the launch steps (update check, network watch, status bar height) first. */
   startup?: boolean
+  /** No answer to the privacy notice yet, as on a first launch; else the current version was agreed to. */
+  firstLaunch?: boolean
 }
 
 export interface MountedApp {
@@ -256,10 +262,17 @@ export async function mountApp(options: MountOptions): Promise<MountedApp> {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'setImmediate', 'clearImmediate', 'requestAnimationFrame', 'cancelAnimationFrame'] })
   clearStack()
   clearStorage()
+  removeStorage('privacyConsent')
+  removeStorage('positionRefused')
+  if (!options.firstLaunch) setStorage('privacyConsent', { version: settings.privacyVersion, time: 0 })
   resetGlobalData()
   for (const [key, value] of Object.entries(options.storage ?? {})) {
     setStorage(key as StoreKey, value as StoreValues[StoreKey])
   }
+  resetPrivacyGate()
+  forgetExplanations()
+  readPrivacyChoice()
+  await prepareNotice()
   const service = createService(options.replies ?? {})
   vi.stubGlobal('fetch', vi.fn(service.fetchFake))
   wireClient()

@@ -40,14 +40,14 @@ describe('signing in and out with an SMS code', () => {
     expect(phone.consoleErrors).toEqual([])
   })
 
-  it('signs out, clearing the local store, and offers sign-in again', async () => {
+  it('signs out, clearing the local store but the privacy answer, and offers sign-in again', async () => {
     const my = visible()
     await my.getByText('退出登录').click()
     await expect(phone.page.locator('.van-dialog:visible .van-dialog__message').textContent()).resolves.toBe('您确定要退出登录吗?')
     await phone.page.locator('.van-dialog:visible .van-dialog__confirm').click()
     await expect.poll(() => my.getByText('点击登录').count()).toBe(1)
     expect(await my.getByText('退出登录').count()).toBe(0)
-    await expect.poll(storedKeys).toEqual([])
+    await expect.poll(storedKeys).toEqual(['privacyConsent'])
   })
 
   it('still shows the privacy policy, as formatted text, once the store is empty', async () => {

@@ -32,11 +32,15 @@ describe('my orders', () => {
     const box = await rows.first().getByRole('button', { name: '取消订单' }).boundingBox()
     if (!box) throw new Error('the first row has no cancel button')
     const at = { x: box.x + box.width / 2, y: box.y + box.height / 2 }
-    // A shopper's impatient triple tap on the same spot.
+    // A shopper's impatient triple tap on the same spot: one question, one cancel.
     for (let tap = 0; tap < 3; tap++) {
       await page.touchscreen.tap(at.x, at.y)
       await page.waitForTimeout(150)
     }
+    const question = page.locator('.van-dialog:visible')
+    await expect.poll(() => question.count()).toBe(1)
+    expect(await question.locator('.van-dialog__message').textContent()).toBe('确定取消该订单吗?')
+    await question.locator('.van-dialog__confirm').tap()
 
     await expect.poll(() => rows.count(), { timeout: 10000 }).toBe(before - 1)
     await expect.poll(() => unpaidOrders(token), { timeout: 5000 }).toBe(before - 1)

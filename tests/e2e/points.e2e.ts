@@ -1,10 +1,11 @@
 // The points mall: redeeming a goods for an address and a coupon for points, and a refusal that changes nothing.
 import type { Locator } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { type Phone, type Sandbox, signIn, useJourney } from './support'
+import { type Phone, pickRegion, type Sandbox, signIn, useJourney } from './support'
 
 /** A shopper who has never collected a point. */
 const NEW_PHONE = '13912340017'
+const OTHER_NEW_PHONE = '13912340018'
 const DEMO_PHONE = '13800000000'
 const DEMO_BALANCE = 1280
 
@@ -30,16 +31,6 @@ async function openMall(): Promise<void> {
   await routeIs('pages/my/index')
   await screen().getByText('积分商城', { exact: true }).click()
   await routeIs('pages/integral/index')
-}
-
-/** Taps the three levels in the region picker's columns, then 确认. */
-async function pickRegion(names: [string, string, string]): Promise<void> {
-  const columns = phone.page.locator('.van-popup:visible .van-picker-column')
-  for (const [level, name] of names.entries()) {
-    await columns.nth(level).locator('.van-picker-column__item', { hasText: name }).first().tap()
-    await expect.poll(() => columns.nth(level).locator('.van-picker-column__item--selected').textContent()).toBe(name)
-  }
-  await phone.page.locator('.van-popup:visible .van-picker__confirm').tap()
 }
 
 async function text(locator: Locator): Promise<string> {
@@ -91,11 +82,19 @@ describe('redeeming a points goods', () => {
     const widths = await picture.evaluate((img) => [img.getBoundingClientRect().width, img.closest('.rich-text')!.getBoundingClientRect().width])
     expect(widths[0]).toBeLessThanOrEqual(widths[1])
 
-    // The delivery row starts on the last address; pick the first in the pop-up.
-    const addresses = (await sandbox.ask('getAddressList', {}, token)) as { data: { id: number; name: string; detail: string }[] }
-    const [first, last] = [addresses.data[0], addresses.data.at(-1)!]
+    // The delivery row starts on the default address, which the confirmation shows too; back, and pick another in the pop-up.
+    const addresses = (await sandbox.ask('getAddressList', {}, token)) as { data: { id: number; name: string; detail: string; is_default: number }[] }
+    const preselected = addresses.data.find((entry) => entry.is_default === 1) ?? addresses.data.at(-1)!
+    // Picked on the detail, then on the confirmation.
+    const first = addresses.data.find((entry) => entry.id !== preselected.id)!
+    const last = preselected
     const delivery = screen().locator('[data-testid="delivery"]')
-    await expect.poll(() => text(delivery)).toContain(last.detail.replace(/\s/g, ''))
+    await expect.poll(() => text(delivery)).toContain(preselected.detail.replace(/\s/g, ''))
+    await screen().locator('[data-testid="redeem"]').click()
+    await routeIs('pages/integral/confirm-integral')
+    await expect.poll(() => text(screen().locator('[data-testid="address-block"]'))).toContain(preselected.detail.replace(/\s/g, ''))
+    await backArrow()
+    await routeIs('pages/integral/integral-info')
     await delivery.click()
     await screen().locator(`[data-testid="address-${first.id}"]`).click()
     await expect.poll(() => text(delivery)).toContain(first.detail.replace(/\s/g, ''))
@@ -117,7 +116,7 @@ describe('redeeming a points goods', () => {
     await form.getByPlaceholder('请填写收货人姓名').fill('李雷')
     await form.getByPlaceholder('请填写收货人手机号码').fill('13912345678')
     await form.getByText('选择地址').click()
-    await pickRegion(['天津市', '天津市', '和平区'])
+    await pickRegion(phone.page, ['天津市', '天津市', '和平区'])
     await form.getByPlaceholder('街道、楼牌号等').fill('南京路100号')
     await form.locator('.van-switch').tap()
     await form.getByText('保存并使用').tap()
@@ -161,6 +160,7 @@ describe('a refusal from the service', () => {
     const redeem = screen().locator('[data-testid="redeem"]')
     await expect.poll(() => redeem.isEnabled()).toBe(true)
     await redeem.click()
+    await phone.page.locator('.van-dialog:visible .van-dialog__confirm').click()
     await expect.poll(() => phone.page.locator('.van-toast:visible').textContent()).toBe('积分不足')
     await routeIs('pages/integral/yhq-info')
 
@@ -183,6 +183,10 @@ describe('a points coupon redeemed', () => {
     const redeem = screen().locator('[data-testid="redeem"]')
     await expect.poll(() => redeem.isEnabled()).toBe(true)
     await redeem.click()
+    // Asked first, naming the points it costs.
+    const question = phone.page.locator('.van-dialog:visible')
+    await expect.poll(() => question.locator('.van-dialog__message').textContent()).toMatch(new RegExp(`^确认使用${coupon.need_score}积分兑换.+满${coupon.attain_money}减${coupon.coupon_money}\\?$`))
+    await question.locator('.van-dialog__confirm').click()
     await expect.poll(() => phone.page.locator('.van-toast:visible').textContent()).toContain('兑换成功')
     await routeIs('pages/integral/index')
     await expect.poll(balance).toBe('10积分')
@@ -196,6 +200,19 @@ describe('a points coupon redeemed', () => {
     await expect.poll(() => card.count()).toBe(1)
     expect((await card.textContent())?.replace(/\s/g, '')).toContain(`¥${coupon.coupon_money}`)
     expect(await card.locator('.coupon-card__act').textContent()).toContain('立即使用')
+    expect(phone.consoleErrors).toEqual([])
+  })
+})
+
+describe('a points goods above the balance', () => {
+  it('reads 积分不足 on the detail, and the button leads nowhere', async () => {
+    await signIn(phone, sandbox, OTHER_NEW_PHONE)
+    const { data } = (await sandbox.ask('getGoodsList', { title: '', category_id: '', page: '1', limit: '10' })) as { data: GoodsRow[] }
+    await phone.page.goto(`${sandbox.baseUrl}/#/pages/integral/integral-info?id=${data[0].id}`)
+    await routeIs('pages/integral/integral-info')
+    const redeem = screen().locator('[data-testid="redeem"]')
+    await expect.poll(() => text(redeem)).toBe('积分不足')
+    expect(await redeem.isDisabled()).toBe(true)
     expect(phone.consoleErrors).toEqual([])
   })
 })

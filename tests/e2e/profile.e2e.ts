@@ -2,7 +2,7 @@
 import { crc32, deflateSync } from 'node:zlib'
 import type { Locator } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { agreeToTerms, type Phone, type Sandbox, useJourney } from './support'
+import { agreeToTerms, type Phone, pickRegion, type Sandbox, useJourney } from './support'
 
 const NEW_USER = '13700001234'
 
@@ -23,17 +23,6 @@ async function routeIs(route: string): Promise<void> {
 
 async function backArrow(): Promise<void> {
   await screen().locator('.qb-frame__bar .van-nav-bar__left').click()
-}
-
-/** Taps the three levels in the region picker's columns, then 确认. */
-async function pickRegion(names: [string, string, string]): Promise<void> {
-  const columns = popup().locator('.van-picker-column')
-  for (const [level, name] of names.entries()) {
-    const option = columns.nth(level).locator('.van-picker-column__item', { hasText: name }).first()
-    await option.tap()
-    await expect.poll(() => columns.nth(level).locator('.van-picker-column__item--selected').textContent(), soon).toBe(name)
-  }
-  await popup().locator('.van-picker__confirm').tap()
 }
 
 /** A photo-sized PNG of noise, too big to upload as it is (over 5 MB), as a phone camera's would be. */
@@ -93,7 +82,9 @@ describe('a new user', () => {
       await form.getByPlaceholder('请填写收货人姓名').fill(address.name)
       await form.getByPlaceholder('请填写收货人手机号码').fill(address.mobile)
       await form.getByText('选择地址').click()
-      await pickRegion(address.region)
+      // A new form's picker opens at the configured city.
+      await expect.poll(() => popup().locator('.van-picker-column__item--selected').allTextContents(), soon).toEqual(['浙江省', '杭州市', '上城区'])
+      await pickRegion(phone.page, address.region)
       await expect.poll(() => form.locator('.add-address__region .van-cell__value').textContent(), soon).toBe(address.region.join(''))
       await form.getByPlaceholder('街道、楼牌号等').fill(address.detail)
       if (address.isDefault) await form.locator('.van-switch').tap()
@@ -104,6 +95,8 @@ describe('a new user', () => {
 
     await expect.poll(() => cards.count(), soon).toBe(2)
     const card = (name: string) => cards.filter({ hasText: name })
+    // The book shows a number masked; the form showed it whole.
+    expect(((await card('李雷').locator('.address-book__who').textContent()) ?? '').replace(/\s/g, '')).toBe('李雷139****5678')
     const isDefault = (name: string) => card(name).locator('.van-radio__icon--checked').count()
     await expect.poll(() => card('韩梅梅').locator('.address-book__line').textContent(), soon).toBe('河北省 石家庄市 长安区 中山东路8号')
     expect([await isDefault('李雷'), await isDefault('韩梅梅')]).toEqual([1, 0])
@@ -121,6 +114,9 @@ describe('a new user', () => {
     expect(await isDefault('李雷')).toBe(0)
 
     await card('李雷').getByText('删除').tap()
+    const question = phone.page.locator('.van-dialog:visible')
+    await expect.poll(() => question.locator('.van-dialog__message').textContent(), soon).toBe('确定删除该地址吗?')
+    await question.locator('.van-dialog__confirm').tap()
     await expect.poll(() => toast().textContent(), soon).toBe('删除成功')
     await expect.poll(() => cards.count(), soon).toBe(1)
     expect(await isDefault('韩梅梅')).toBe(1)
@@ -137,6 +133,7 @@ describe('a new user', () => {
 
     await settings.getByText('用户名', { exact: true }).click()
     await routeIs('pages/my/changeset')
+    await expect.poll(() => screen().locator('textarea').inputValue(), soon).toBe(`用户${NEW_USER.slice(-4)}`)
     await screen().locator('textarea').fill('小雷')
     await screen().getByText('保存', { exact: true }).tap()
     await routeIs('pages/my/setting')
@@ -154,7 +151,13 @@ describe('a new user', () => {
     await expect.poll(() => value('出生日期').textContent(), soon).toBe('2021-01-01')
 
     await settings.getByText('所在地区', { exact: true }).click()
-    await pickRegion(['河北省', '石家庄市', '长安区'])
+    await expect.poll(() => selected.allTextContents(), soon).toEqual(['浙江省', '杭州市', '上城区'])
+    await pickRegion(phone.page, ['河北省', '石家庄市', '长安区'])
+    await expect.poll(() => value('所在地区').textContent(), soon).toBe('河北省石家庄市长安区')
+    // Opened again it stands on the region saved, so a quick confirm keeps it.
+    await settings.getByText('所在地区', { exact: true }).click()
+    await expect.poll(() => selected.allTextContents(), soon).toEqual(['河北省', '石家庄市', '长安区'])
+    await popup().locator('.van-picker__confirm').tap()
     await expect.poll(() => value('所在地区').textContent(), soon).toBe('河北省石家庄市长安区')
 
     const photo = cameraPng(2400, 1500)

@@ -1,6 +1,7 @@
 // The road of a purchase: sign in, buy with a coupon, pay in the sandbox, use
 // the voucher code, ask for a refund and follow it; a double tap across the change
-// of screen and a cancelled payment leave no order behind that was not meant.
+// of screen and a cancelled payment leave no order behind that was not meant, the
+// amounts agree on every screen, and the phone's back after a payment pays nothing again.
 import type { Locator } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { agreeToTerms, type Phone, type Sandbox, useJourney } from './support'
@@ -82,13 +83,17 @@ describe('a purchase from sign-in to the refund detail', () => {
     expect(await screen().textContent()).toContain('-¥5.00')
 
     // Place the order, cancel the payment sheet, then tap again: the order already
-    // placed is paid, with its coupon, and no second one is made.
+    // placed is paid, with its coupon, and no second one is made. The sheet charges
+    // what the confirmation said.
+    expect(await screen().textContent()).toContain('实付金额¥90.00')
     await screen().locator('[data-testid="place-order"]').click()
+    await expect.poll(() => page.locator('[data-testid="wx-pay-sheet"]').textContent()).toContain('¥90.00')
     await page.locator('[data-testid="wx-pay-cancel"]').click()
     await expect.poll(() => page.locator('[data-testid="wx-pay-sheet"]').count()).toBe(0)
     const placed = (await orders()).filter((order) => !seeded.some((old) => old.id === order.id))
     expect(placed).toMatchObject([{ status: 1, total_price: 90 }])
     await screen().locator('[data-testid="place-order"]').click()
+    await expect.poll(() => page.locator('[data-testid="wx-pay-sheet"]').textContent()).toContain('¥90.00')
     await page.locator('[data-testid="wx-pay-confirm"]').click()
     await routeIs('pages/order/order-next')
     const voucher = screen().locator('[data-testid="voucher-code"]')
@@ -103,19 +108,22 @@ describe('a purchase from sign-in to the refund detail', () => {
     expect(await screen().locator('.van-tab--active').textContent()).toContain('待使用')
     const newest = screen().locator('[data-testid="order-row"]').first()
     await expect.poll(() => newest.textContent()).toContain('待使用')
+    expect(await newest.textContent()).toContain('总价：90.00元')
 
     // The order detail shows the same code.
     await newest.locator('.order-row__title').click()
     await routeIs('pages/my/myorder-info')
     await expect.poll(() => screen().locator('[data-testid="voucher-code"]').textContent()).toBe(code)
-    expect(await screen().textContent()).toContain('实付金额¥90')
+    // The price less the coupon is what was paid.
+    const detail = (await screen().textContent()) ?? ''
+    expect(['合计：¥95.00', '优惠券5.00', '实付金额¥90.00'].filter((part) => !detail.includes(part))).toEqual([])
 
     // Ask for the refund.
     await screen().getByText('申请退款', { exact: true }).click()
     await expect.poll(() => page.locator('.van-dialog:visible .van-dialog__header').textContent()).toBe('请确认是否退款')
     await page.locator('.van-dialog:visible .van-dialog__confirm').click()
     await routeIs('pages/my/myorder')
-    await expect.poll(() => page.locator('.van-toast:visible').textContent()).toContain('操作成功')
+    await expect.poll(() => page.locator('.van-toast:visible').textContent()).toContain('退款申请已提交')
     expect(await screen().locator('.van-tab--active').textContent()).toContain('全部订单')
 
     // Its row now offers the refund progress.
@@ -138,6 +146,52 @@ describe('a purchase from sign-in to the refund detail', () => {
     await expect.poll(stackRoutes).toEqual(['pages/my/index'])
     // The sandbox holds the seeded orders and the one bought here, now refunding: nothing else.
     expect(await orders()).toEqual([...seeded, { ...placed[0], status: 5, refund_progress: 1 }])
+    expect(phone.consoleErrors).toEqual([])
+  })
+
+  it('the phone’s back from the pay result finds the order paid, and a tap where "确定下单" stood pays nothing', async () => {
+    const page = phone.page
+    await page.goto(`${sandbox.baseUrl}/#/pages/order/index?id=${GOODS_ID}`)
+    await routeIs('pages/order/index')
+    await expect.poll(() => screen().textContent()).toContain('¥95.00确定下单')
+    await settled()
+    const bar = (await screen().locator('[data-testid="place-order"]').boundingBox())!
+    const before = await orders()
+    await screen().locator('[data-testid="place-order"]').click()
+    await page.locator('[data-testid="wx-pay-confirm"]').click()
+    await routeIs('pages/order/order-next')
+    const voucher = screen().locator('[data-testid="voucher-code"]')
+    await expect.poll(() => voucher.textContent()).toMatch(/^\d{12}$/)
+    const code = ((await voucher.textContent()) ?? '').trim()
+    const paid = await orders()
+    expect(paid).toHaveLength(before.length + 1)
+
+    await page.goBack()
+    await routeIs('pages/order/index')
+    await expect.poll(() => screen().locator('[data-testid="paid-bar"]').textContent()).toContain('本单已支付')
+    expect(await screen().locator('[data-testid="place-order"]').count()).toBe(0)
+
+    // "查看订单" opens the order just paid; back returns to the confirmation, still paid.
+    await screen().getByText('查看订单', { exact: true }).click()
+    await routeIs('pages/my/myorder-info')
+    await expect.poll(() => screen().locator('[data-testid="voucher-code"]').textContent()).toBe(code)
+    await page.goBack()
+    await routeIs('pages/order/index')
+    await settled()
+
+    // "再买一份" asks first; "取消" leaves the order paid and nothing new placed.
+    await screen().getByText('再买一份', { exact: true }).click()
+    const question = page.locator('.van-dialog:visible')
+    await expect.poll(() => question.locator('.van-dialog__message').textContent()).toBe('本单已支付，确定再买一份吗?')
+    await question.locator('.van-dialog__cancel').click()
+    await expect.poll(() => question.count()).toBe(0)
+    expect(await screen().locator('[data-testid="paid-bar"]').count()).toBe(1)
+
+    // The stray tap, on the spot the order bar held, starts no payment.
+    await page.touchscreen.tap(bar.x + bar.width / 2, bar.y + bar.height / 2)
+    await page.waitForTimeout(1000)
+    expect(await page.locator('[data-testid="wx-pay-sheet"]').count()).toBe(0)
+    expect(await orders()).toEqual(paid)
     expect(phone.consoleErrors).toEqual([])
   })
 })

@@ -6,6 +6,7 @@ import { tmpdir } from 'node:os'
 import { delimiter, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core'
+import { loadEnv } from 'vite'
 import { afterAll, beforeAll, expect, inject } from 'vitest'
 import { catalogue, type OperationName } from '@/service/catalogue'
 
@@ -13,6 +14,18 @@ const root = fileURLToPath(new URL('../..', import.meta.url))
 export const SMS_CODE = '246810'
 /** Inside 杭州, near the West Lake. */
 export const HANGZHOU = { latitude: 30.2741, longitude: 120.1551 }
+
+/**
+ * The phone's answer to the first-launch privacy notice, as the app keeps it: the
+ * browser's localStorage key and the JSON value naming the policy version agreed
+ * to (VITE_PRIVACY_VERSION of the build). A phone with it starts as one that agreed
+ * earlier; without it the notice shows and nothing personal runs.
+ */
+export const PRIVACY_CONSENT_KEY = 'CapacitorStorage.privacyConsent'
+export function privacyConsentValue(): string {
+  const version = loadEnv('production', root, 'VITE_').VITE_PRIVACY_VERSION?.trim() || '1'
+  return JSON.stringify({ version, time: 0 })
+}
 
 function onPath(name: string): string {
   for (const dir of (process.env.PATH ?? '').split(delimiter)) {
@@ -139,8 +152,13 @@ export interface Phone {
   close: () => Promise<void>
 }
 
+export interface PhoneOptions {
+  /** Empty storage, as on a first launch: the privacy notice shows. Else the phone has agreed to the current policy. */
+  firstLaunch?: boolean
+}
+
 /** A headless phone at the app's address, optionally opened on a route ("pages/goods/goods-info?id=3"). */
-export async function openPhone(baseUrl: string, route?: string): Promise<Phone> {
+export async function openPhone(baseUrl: string, route?: string, options: PhoneOptions = {}): Promise<Phone> {
   const executablePath = findChromium()
   if (!executablePath) throw new Error('no Chromium found (set CHROMIUM_PATH)')
   const browser = await chromium.launch({
@@ -157,6 +175,19 @@ export async function openPhone(baseUrl: string, route?: string): Promise<Phone>
     permissions: ['geolocation'],
     geolocation: HANGZHOU,
   })
+  if (!options.firstLaunch) {
+    // Before every load of the app, unless the app keeps an answer already (a later "不同意" is the app's own).
+    await context.addInitScript(
+      ([key, value]) => {
+        try {
+          if (localStorage.getItem(key) === null) localStorage.setItem(key, value)
+        } catch {
+          // A document with no storage of its own (about:blank) has nothing to seed.
+        }
+      },
+      [PRIVACY_CONSENT_KEY, privacyConsentValue()] as const,
+    )
+  }
   const page = await context.newPage()
   const consoleErrors: string[] = []
   page.on('console', (message) => {
@@ -176,12 +207,12 @@ export interface Journey {
  * The set-up every journey file shares: a fresh sandbox and a phone opened on
  * `route` before its journeys, both stopped after them. `started` receives them.
  */
-export function useJourney(started: (journey: Journey) => void, route?: string): void {
+export function useJourney(started: (journey: Journey) => void, route?: string, options: PhoneOptions = {}): void {
   let journey: Partial<Journey> = {}
   beforeAll(async () => {
     const sandbox = await startSandbox()
     journey = { sandbox }
-    journey.phone = await openPhone(sandbox.baseUrl, route)
+    journey.phone = await openPhone(sandbox.baseUrl, route, options)
     started(journey as Journey)
   })
   afterAll(async () => {
@@ -196,6 +227,29 @@ export async function agreeToTerms(form: Locator): Promise<void> {
 }
 
 /** Signs in through the sign-in screen with the sandbox's fixed code and answers the token the app keeps. */
+/**
+ * Taps the three levels in the open region picker's columns, then 确认. A level
+ * outside its column's window is reached as a thumb would: tapping the row at the
+ * window's edge on its side turns the column towards it.
+ */
+export async function pickRegion(page: Page, names: [string, string, string]): Promise<void> {
+  const columns = page.locator('.van-popup:visible .van-picker-column')
+  for (const [level, name] of names.entries()) {
+    const column = columns.nth(level)
+    const option = column.locator('.van-picker-column__item', { hasText: name }).first()
+    for (let turn = 0; turn < 60; turn++) {
+      const [window, row] = [await column.boundingBox(), await option.boundingBox()]
+      if (!window || !row) break
+      if (row.y >= window.y && row.y + row.height <= window.y + window.height) break
+      const edge = row.y < window.y ? window.y + row.height / 2 : window.y + window.height - row.height / 2
+      await page.touchscreen.tap(window.x + window.width / 2, edge)
+    }
+    await option.tap()
+    await expect.poll(() => column.locator('.van-picker-column__item--selected').textContent()).toBe(name)
+  }
+  await page.locator('.van-popup:visible .van-picker__confirm').tap()
+}
+
 export async function signIn(phone: Phone, sandbox: Sandbox, number = '13800000000'): Promise<string> {
   await phone.page.goto(`${sandbox.baseUrl}/#/pages/my/login`)
   const form = phone.page.locator('.qb-frame:visible')

@@ -65,6 +65,21 @@ describe('the address form', () => {
     expect(saved(app)[0]).toMatchObject({ is_default: sent, sheng: '', shi: '', xian: '' })
   })
 
+  it('the region picker opens at the configured city, then at the region chosen, whatever was turned and cancelled', async () => {
+    const app = await openForm()
+    const selected = () => [...document.body.querySelectorAll('.van-picker-column__item--selected')].map((el) => el.textContent?.trim())
+    await app.click('选择地址')
+    expect(selected()).toEqual(['浙江省', '杭州市', '上城区'])
+    await app.click('.van-picker__confirm')
+    expect(regionShown(app).text()).toBe('浙江省杭州市上城区')
+    await chooseRegion(app, ['江苏省', '南京市', '玄武区'])
+    await app.click('选择地址')
+    await app.click('北京市')
+    await app.click('.van-picker__cancel')
+    await app.click('选择地址')
+    expect(selected()).toEqual(['江苏省', '南京市', '玄武区'])
+  })
+
   it('the region text is the three names run together, written afresh on each choice', async () => {
     const app = await openForm()
     expect(regionShown(app).text()).toBe('请选择')

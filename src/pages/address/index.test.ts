@@ -34,12 +34,19 @@ async function tap(app: MountedApp, id: number, control: '.van-radio__label' | '
   await app.click(`.address-book__card[data-id="${id}"] ${control}`)
 }
 
+/** Taps 删除 and answers "确定" to the question. */
+async function remove(app: MountedApp, id: number): Promise<void> {
+  await tap(app, id, '.address-book__delete')
+  await app.confirmModal()
+}
+
 describe('the address list', () => {
   it('shows each address as a card with its line joined by spaces', async () => {
     const app = await open()
     expect(app.service.calls('getAddressList').map((c) => c.fields)).toEqual([{}])
     expect(card(app, 2).text()).toContain('收货人2')
-    expect(card(app, 2).text()).toContain('13800000002')
+    expect(card(app, 2).text()).toContain('138****0002')
+    expect(card(app, 2).text()).not.toContain('13800000002')
     expect(card(app, 2).find('.address-book__line').text()).toBe('浙江省 杭州市 西湖区 文三路2号')
   })
 
@@ -122,10 +129,19 @@ describe('choosing the default', () => {
 })
 
 describe('deleting', () => {
+  it('asks first; "取消" keeps the address', async () => {
+    const app = await open()
+    await tap(app, 2, '.address-book__delete')
+    expect(app.modal()).toEqual({ title: '提示', content: '确定删除该地址吗?' })
+    await app.cancelModal()
+    expect(app.service.calls('delAddress')).toEqual([])
+    expect(card(app, 2).exists()).toBe(true)
+  })
+
   it('删除 deletes that address alone, reloads the list and says so', async () => {
     const app = await open()
     app.service.reply('getAddressList', list(address(1, 1)))
-    await tap(app, 2, '.address-book__delete')
+    await remove(app, 2)
     expect(app.service.calls('delAddress').map((c) => c.fields)).toEqual([{ id: '2' }])
     expect(app.service.calls('setDefaultAddress')).toEqual([])
     expect(app.toast()).toBe('删除成功')
@@ -136,15 +152,16 @@ describe('deleting', () => {
   it('deleting the default leaves none chosen unless the service marks another', async () => {
     const app = await open()
     app.service.reply('getAddressList', list(address(2)))
-    await tap(app, 1, '.address-book__delete')
+    await remove(app, 1)
     expect(selected(app)).toEqual([])
   })
 
   it('a second tap while the deletion is out sends nothing; a refused one keeps the card', async () => {
     const del = heldReply()
     const app = await open({ delAddress: del.script })
+    await remove(app, 2)
     await tap(app, 2, '.address-book__delete')
-    await tap(app, 2, '.address-book__delete')
+    expect(app.modal()).toBeNull()
     del.release(refused('地址不存在'))
     await app.flush()
     expect(app.service.calls('delAddress')).toHaveLength(1)

@@ -1,4 +1,3 @@
-import { Rate } from 'vant'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { platform, type UploadOptions } from '@/platform'
 import { mountApp, type MountedApp, type ScriptedReply } from '@/testing/harness'
@@ -18,6 +17,11 @@ function open(replies: Partial<Record<'getItemDetail' | 'getItemCommentLabel' | 
 }
 
 const submitted = (app: MountedApp) => app.service.calls('itemComment').map((c) => c.fields)
+
+/** Taps the `stars`-th star of the rating bar. */
+async function rate(app: MountedApp, stars: number): Promise<void> {
+  await app.click(`.assess__rate .van-rate__item:nth-child(${stars})`)
+}
 
 /** A reply held back until `release` is called. */
 function held() {
@@ -44,6 +48,7 @@ describe('review screen: loading', () => {
     await app.click('加载失败，点击重试')
     expect(app.service.calls('getItemCommentLabel')).toHaveLength(1)
     expect(app.text()).not.toContain('加载失败')
+    await rate(app, 3)
     expect(app.top().find('.assess__submit').attributes('disabled')).toBeUndefined()
   })
 })
@@ -69,16 +74,22 @@ describe('review screen: first draw', () => {
 })
 
 describe('review screen: submitting', () => {
-  it('sends an untouched form as it is: no text, no stars, no labels, no photos', async () => {
+  it('holds "提交点评" with the hint "请为本次消费打分" until a star is chosen, then sends the rest as it is', async () => {
     const app = await open({ itemComment: ok(null) })
+    expect(app.text()).toContain('请为本次消费打分')
+    expect(app.top().find('.assess__submit').attributes('disabled')).toBeDefined()
+    await app.click('.assess__submit')
+    expect(submitted(app)).toEqual([])
+    await rate(app, 1)
+    expect(app.text()).not.toContain('请为本次消费打分')
     await app.click('提交点评')
-    expect(submitted(app)).toEqual([{ id: '8', order_no: 'QB2025060100001', content: '', score: '0', label: '', com_img: '' }])
+    expect(submitted(app)).toEqual([{ id: '8', order_no: 'QB2025060100001', content: '', score: '1', label: '', com_img: '' }])
     expect(Object.keys(submitted(app)[0])).toEqual(['id', 'order_no', 'content', 'score', 'label', 'com_img'])
   })
 
   it('sends the stars, the text and the labels still chosen, in the order chosen: 12, 7, 12 leaves 7', async () => {
     const app = await open({ itemComment: ok(null) })
-    app.top().findComponent(Rate).vm.$emit('update:modelValue', 4)
+    await rate(app, 4)
     await app.top().find('textarea').setValue('锅底很香')
     for (const name of ['味道赞', '服务好', '味道赞', '环境好']) await app.click(name)
     expect(app.top().findAll('.assess__label--on').map((l) => l.text())).toEqual(['服务好', '环境好'])
@@ -89,6 +100,7 @@ describe('review screen: submitting', () => {
   it('sends one review for a double tap, then holds the button even after coming back from my orders', async () => {
     const review = held()
     const app = await open({ itemComment: review.reply })
+    await rate(app, 5)
     await app.click('提交点评')
     await app.click('.assess__submit')
     review.release()
@@ -104,6 +116,7 @@ describe('review screen: submitting', () => {
 
   it('stays on the screen after a refusal, so the user can send again', async () => {
     const app = await open({ itemComment: refused })
+    await rate(app, 5)
     await app.click('提交点评')
     expect(app.stack().at(-1)?.route).toBe('pages/assess/index')
     expect(app.toast()).toBe('该订单已评价')
@@ -138,6 +151,7 @@ async function pick(app: MountedApp, count: number): Promise<void> {
 async function openWithPhotos(count: number) {
   const pending = heldUploads()
   const app = await open({ itemComment: ok(null) })
+  await rate(app, 5)
   await pick(app, count)
   return { app, pending }
 }
@@ -169,6 +183,7 @@ describe('review screen: photos', () => {
 
   it.each<[string, (upload: ReturnType<typeof heldUploads>[number]) => void, string]>([
     ['a refused upload', (upload) => upload.answer({ code: 10001, msg: '图片不能超过5MB', data: null }), '图片不能超过5MB'],
+    ['a refusal that carries an address', (upload) => upload.answer({ code: 10001, msg: '图片审核未通过', data: { path: 'http://up/uploads/b.jpg' } }), '图片审核未通过'],
     ['an upload without a reply', (upload) => upload.fail(new TypeError('Failed to fetch')), '图片上传失败,请检查网络后重试'],
   ])('%s leaves the grid, is told in words, and is not sent', async (_label, answer, told) => {
     const { app, pending } = await openWithPhotos(2)

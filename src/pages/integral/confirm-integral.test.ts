@@ -128,6 +128,16 @@ describe('确定兑换', () => {
   })
 })
 
+describe('a balance short of the price', () => {
+  it('reads 积分不足 and neither asks nor sends', async () => {
+    const app = await open({ replies: { myInfo: ok({ id: 1, score: 100 }) } })
+    expect(app.top().find('[data-testid="redeem"]').text()).toBe('积分不足')
+    await app.click('[data-testid="redeem"]')
+    expect(app.modal()).toBeNull()
+    expect(sent(app)).toEqual([])
+  })
+})
+
 describe('an address book that failed to load', () => {
   it('offers to read the address book again when it failed, and then lets the redemption go', async () => {
     const app = await open({ replies: { getAddressList: { code: 10001, msg: '服务繁忙', data: null } } })

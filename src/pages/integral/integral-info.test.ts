@@ -22,17 +22,21 @@ describe('points goods detail', () => {
     expect(app.text()).toContain('包邮')
   })
 
-  it('with three addresses and none picked shows the last, and hands no itemId to the confirmation', async () => {
-    const app = await open()
-    expect(delivery(app)).toBe('浙江省杭州市西湖区文三路3号')
+  it.each([
+    ['the default address', [address(1), address(2, { is_default: 1 }), address(3)], '2'],
+    ['the last address when none is the default', [address(1), address(2), address(3)], '3'],
+  ])('with none picked shows %s and hands that one to the confirmation', async (_, book, shownId) => {
+    const app = await open({ getAddressList: ok({ data: book }) })
+    expect(delivery(app)).toBe(`浙江省杭州市西湖区文三路${shownId}号`)
     await app.click('[data-testid="redeem"]')
-    expect(app.stack().at(-1)).toEqual({ route: 'pages/integral/confirm-integral', query: { id: '7', itemId: '' } })
+    expect(app.stack().at(-1)).toEqual({ route: 'pages/integral/confirm-integral', query: { id: '7', itemId: shownId } })
   })
 
   it('hands the address picked in the pop-up to the confirmation and marks it', async () => {
     const app = await open()
     await app.click('[data-testid="delivery"]')
     expect(app.top().find('[data-testid="address-popup"]').isVisible()).toBe(true)
+    expect(app.top().find('[data-testid="address-2"]').text()).toContain('收件人2 139****0002')
     await app.click('[data-testid="address-2"]')
     expect(delivery(app)).toBe('浙江省杭州市西湖区文三路2号')
     await app.click('[data-testid="redeem"]')
@@ -68,6 +72,30 @@ describe('points goods detail', () => {
     expect(app.service.calls('getAddressList')).toHaveLength(2)
     expect(delivery(app)).toBe('浙江省杭州市西湖区文三路2号')
     await app.click('[data-testid="redeem"]')
-    expect(app.stack().at(-1)).toEqual({ route: 'pages/integral/confirm-integral', query: { id: '7', itemId: '' } })
+    expect(app.stack().at(-1)).toEqual({ route: 'pages/integral/confirm-integral', query: { id: '7', itemId: '2' } })
+  })
+})
+
+describe('points goods detail: the balance', () => {
+  it.each([
+    ['short of the price', 1989, '积分不足', true],
+    ['equal to the price', 1990, '立即兑换', false],
+    ['not a number', null, '立即兑换', false],
+  ])('%s (%s points): the button reads %s', async (_, score, label, inert) => {
+    const app = await open({ myInfo: ok({ id: 1, score }) })
+    const button = app.top().find('[data-testid="redeem"]')
+    expect(button.text()).toBe(label)
+    expect(button.attributes('disabled') !== undefined).toBe(inert)
+    await app.click('[data-testid="redeem"]')
+    expect(app.stack().at(-1)?.route).toBe(inert ? 'pages/integral/integral-info' : 'pages/integral/confirm-integral')
+  })
+
+  it('says 积分不足 as soon as the price and the balance are both in, whichever comes last', async () => {
+    let release: (reply: ServiceReply) => void = () => undefined
+    const app = await open({ myInfo: () => new Promise((resolve) => (release = resolve)) })
+    expect(app.top().find('[data-testid="redeem"]').text()).toBe('立即兑换')
+    release(ok({ id: 1, score: 10 }))
+    await app.flush()
+    expect(app.top().find('[data-testid="redeem"]').text()).toBe('积分不足')
   })
 })

@@ -30,6 +30,12 @@ function open(replies: Record<string, ScriptedReply> = {}) {
   })
 }
 
+/** Taps "立即兑换" and answers the question before the points are spent. */
+async function redeem(app: Awaited<ReturnType<typeof open>>): Promise<void> {
+  await app.click('[data-testid="redeem"]')
+  if (app.modal()) await app.confirmModal()
+}
+
 describe('points coupon detail', () => {
   it('shows the face, the price, the name line, the formatted end and the terms', async () => {
     const app = await open()
@@ -46,16 +52,27 @@ describe('points coupon detail', () => {
 })
 
 describe('redeeming a points coupon', () => {
+  it('asks first, naming the coupon and its points; "取消" spends nothing', async () => {
+    const app = await open()
+    await app.click('[data-testid="redeem"]')
+    expect(app.modal()).toEqual({ title: '提示', content: '确认使用200积分兑换平台满减券 满30减5?' })
+    await app.cancelModal()
+    expect(app.service.calls('couponConfirm')).toHaveLength(0)
+    await app.click('[data-testid="redeem"]')
+    await app.confirmModal()
+    expect(app.service.calls('couponConfirm').map((c) => c.fields)).toEqual([{ coupon_id: '3', total_price: '200' }])
+  })
+
   it('sends one couponConfirm with the stored price however often it is tapped, then goes back a second after 兑换成功', async () => {
     const confirm = held()
     const app = await open({ couponConfirm: confirm.reply })
-    await app.click('[data-testid="redeem"]')
-    await app.click('[data-testid="redeem"]')
+    await redeem(app)
+    await redeem(app)
     expect(app.service.calls('couponConfirm').map((c) => c.fields)).toEqual([{ coupon_id: '3', total_price: '200' }])
     confirm.release(ok(null))
     await app.flush()
     expect(app.toast()).toBe('兑换成功')
-    await app.click('[data-testid="redeem"]')
+    await redeem(app)
     expect(app.service.calls('couponConfirm')).toHaveLength(1)
     await app.advance(900)
     expect(app.stack().at(-1)?.route).toBe('pages/integral/yhq-info')
@@ -65,7 +82,7 @@ describe('redeeming a points coupon', () => {
 
   it('does not go back from a screen that has come on top meanwhile', async () => {
     const app = await open()
-    await app.click('[data-testid="redeem"]')
+    await redeem(app)
     navigateTo('/pages/integral/list')
     await app.flush()
     await app.advance(2000)
@@ -77,15 +94,15 @@ describe('redeeming a points coupon', () => {
     const detail = held()
     const app = await open({ getScoreCouponDetail: detail.reply })
     expect(app.top().find('[data-testid="coupon-skeleton"]').exists()).toBe(true)
-    await app.click('[data-testid="redeem"]')
+    await redeem(app)
     detail.release(refused('优惠券不存在或已下架'))
     await app.flush()
-    await app.click('[data-testid="redeem"]')
+    await redeem(app)
     expect(app.service.calls('couponConfirm')).toHaveLength(0)
     expect(app.text()).toContain('加载失败，点击重试')
     app.service.reply('getScoreCouponDetail', ok(coupon))
     await app.click('加载失败，点击重试')
-    await app.click('[data-testid="redeem"]')
+    await redeem(app)
     expect(app.service.calls('couponConfirm')).toHaveLength(1)
   })
 
@@ -96,21 +113,21 @@ describe('redeeming a points coupon', () => {
     app.service.reply('getScoreCouponDetail', refused('网络繁忙'))
     await app.browserBack()
     expect(app.text()).toContain('平台满减券 满30减5')
-    await app.click('[data-testid="redeem"]')
+    await redeem(app)
     expect(app.service.calls('couponConfirm')).toHaveLength(0)
     app.service.reply('getScoreCouponDetail', ok({ ...coupon, need_score: 250 }))
     await app.click('加载失败，点击重试')
-    await app.click('[data-testid="redeem"]')
+    await redeem(app)
     expect(app.service.calls('couponConfirm').map((c) => c.fields)).toEqual([{ coupon_id: '3', total_price: '250' }])
   })
 
   it('after a refusal shows the service’s message, stays open and can be tried again', async () => {
     const app = await open({ couponConfirm: refused('积分不足') })
-    await app.click('[data-testid="redeem"]')
+    await redeem(app)
     expect(app.toast()).toBe('积分不足')
     await app.advance(3000)
     expect(app.stack().at(-1)?.route).toBe('pages/integral/yhq-info')
-    await app.click('[data-testid="redeem"]')
+    await redeem(app)
     expect(app.service.calls('couponConfirm')).toHaveLength(2)
   })
 })

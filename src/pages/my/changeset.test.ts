@@ -20,6 +20,18 @@ const routes = (app: MountedApp) => app.stack().map((entry) => entry.route)
 
 describe('editing a text item', () => {
   it.each([
+    ['用户名', '小明', { nickName: '小明' }],
+    ['联系方式', '13800000000', { phone: '13800000000' }],
+  ])('%s opens on the current value "%s", and saving it unchanged sends it', async (name, current, reported) => {
+    const app = await openFromSettings(name, { myInfo: ok({ nickName: '小明', phone: '13800000000' }) })
+    expect((app.top().find('textarea').element as HTMLTextAreaElement).value).toBe(current)
+    await app.click('保存')
+    expect(app.service.calls('updateUserinfo').map((c) => c.fields)).toEqual([{ type: name === '用户名' ? '2' : '7', value: current }])
+    expect(app.service.calls('wxSendUserInfo').map((c) => c.fields)).toEqual([reported])
+  })
+
+
+  it.each([
     ['用户名', '新名字', { type: '2', value: '新名字' }, { nickName: '新名字' }],
     ['联系方式', '13911112222', { type: '7', value: '13911112222' }, { phone: '13911112222' }],
     ['用户名', '', { type: '2', value: '' }, { nickName: '' }],

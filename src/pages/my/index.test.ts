@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { platform } from '@/platform'
 import type { OperationName } from '@/service/catalogue'
+import { settings } from '@/service/settings'
 import { getStorage, setStorage, type StoreKey, type StoreValues } from '@/shell/storage'
 import { ok, mountApp, refused, type MountedApp, type MountOptions, type ServiceReply } from '@/testing/harness'
 
@@ -275,12 +276,14 @@ describe('leaving the account', () => {
     mallName: 'm',
     share_profile: 's',
     uid: 'u',
+    privacyConsent: { version: settings.privacyVersion, time: 1 },
+    positionRefused: 1,
   }
 
   it.each([
     ['退出登录', '您确定要退出登录吗?'],
     ['注销账号', '您确定要注销此账号吗?'],
-  ])('"%s" clears every key of the local store and tells the service nothing', async (entry, question) => {
+  ])('"%s" clears every key of the local store but the phone\'s privacy answers and tells the service nothing', async (entry, question) => {
     const app = await openMy(EVERY_KEY, { getOrderMenuList: ok([{ info: 2 }]) })
     const fetches = vi.mocked(fetch).mock.calls.length
 
@@ -291,7 +294,7 @@ describe('leaving the account', () => {
 
     await tapEntry(app, entry)
     await app.confirmModal()
-    expect((Object.keys(EVERY_KEY) as StoreKey[]).filter((key) => getStorage(key) !== '')).toEqual([])
+    expect((Object.keys(EVERY_KEY) as StoreKey[]).filter((key) => getStorage(key) !== '')).toEqual(['privacyConsent', 'positionRefused'])
     expect(vi.mocked(fetch).mock.calls.length).toBe(fetches)
     expect(app.text()).toContain('点击登录')
     expect(app.text()).not.toContain('退出登录')

@@ -34,6 +34,8 @@ function open(record: unknown, detail: ScriptedReply = ok(record)): Promise<Moun
   })
 }
 
+const button = (app: MountedApp, text: string) => app.top().findAll('.order-info__controls button').find((b) => b.text().includes(text))
+
 function controls(app: MountedApp): string[] {
   return app.top().findAll('.order-info__controls button').map((b) => b.text())
 }
@@ -72,6 +74,12 @@ describe('order detail: what it shows', () => {
   ])('coupon_money $coupon_money shows "$shown"', async ({ coupon_money, shown }) => {
     const app = await open(order(2, { coupon_money }))
     expect(app.text()).toContain(shown)
+  })
+
+  it('an order paid with a coupon adds up: 合计 less the coupon is what was paid', async () => {
+    const app = await open(order(2, { total_price: 49.9, coupon_money: 5 }))
+    const text = app.text()
+    expect(['合计：¥54.90', '优惠券5.00', '实付金额¥49.90'].filter((part) => !text.includes(part))).toEqual([])
   })
 
   it('an empty record draws no voucher and offers buying again only', async () => {
@@ -113,10 +121,19 @@ describe('order detail: controls', () => {
     expect(app.stack().at(-1)?.route).toBe('pages/my/myorder-info')
   })
 
-  it('cancel says "取消成功" and keeps the controls until the next show', async () => {
+  it('asks before cancelling; "取消" sends nothing', async () => {
     const app = await open(order(1))
     await app.click('取消订单')
-    expect(app.modal()).toBeNull()
+    expect(app.modal()).toEqual({ title: '提示', content: '确定取消该订单吗?' })
+    await app.cancelModal()
+    expect(app.service.calls('orderClose')).toHaveLength(0)
+    expect(button(app, '去付款')?.attributes('disabled')).toBeUndefined()
+  })
+
+  it('a confirmed cancel says "取消成功" and keeps the controls until the next show', async () => {
+    const app = await open(order(1))
+    await app.click('取消订单')
+    await app.confirmModal()
     expect(app.service.calls('orderClose').map((c) => c.fields)).toEqual([{ id: '9' }])
     expect(app.toast()).toBe('取消成功')
     expect(app.service.calls('myItemOrderDetail')).toHaveLength(1)
@@ -132,7 +149,7 @@ describe('order detail: controls', () => {
     const { orderId, ...orderInfo } = prepared
     expect(requestPayment).toHaveBeenCalledWith({ provider: 'wxpay', orderInfo })
     expect(getProviders).not.toHaveBeenCalled()
-    expect(app.stack().at(-1)).toEqual({ route: 'pages/order/order-next', query: { id: String(orderId) } })
+    expect(app.stack().at(-1)).toEqual({ route: 'pages/order/order-next', query: { id: String(orderId), itemId: '103' } })
   })
 
   it.each([
@@ -151,7 +168,9 @@ describe('order detail: controls', () => {
     const app = await open(order(status))
     app.service.reply(op, () => new Promise<ServiceReply>(() => {}))
     await app.click(control)
+    if (app.modal()) await app.confirmModal()
     await app.click(control)
+    expect(app.modal()).toBeNull()
     expect(app.service.calls(op)).toHaveLength(1)
   })
 
@@ -190,8 +209,6 @@ describe('order detail: after a failed reload', () => {
 })
 
 describe('order detail: while it loads and acts', () => {
-  const button = (app: MountedApp, text: string) => app.top().findAll('.order-info__controls button').find((b) => b.text().includes(text))
-
   async function showAgain(app: MountedApp): Promise<void> {
     navigateTo('/pages/my/aboutme')
     await app.flush()
@@ -223,6 +240,7 @@ describe('order detail: while it loads and acts', () => {
     const reply = heldReply()
     app.service.reply(op, reply.script)
     await app.click(control)
+    if (app.modal()) await app.confirmModal()
     expect(button(app, control)?.classes()).toContain('van-button--loading')
     await button(app, other)?.trigger('click')
     await app.flush()
@@ -236,8 +254,10 @@ describe('order detail: while it loads and acts', () => {
     const requestPayment = vi.spyOn(platform.payment, 'requestPayment').mockResolvedValue()
     const app = await open(order(1))
     await app.click('取消订单')
+    await app.confirmModal()
     await app.click('去付款')
     await app.click('取消订单')
+    expect(app.modal()).toBeNull()
     expect(controls(app)).toEqual(['取消订单', '去付款'])
     expect(app.service.calls('getWxPreOrder')).toHaveLength(0)
     expect(app.service.calls('orderClose')).toHaveLength(1)

@@ -36,6 +36,13 @@ function controls(app: MountedApp, id: number): string[] {
   return rowOf(app, id).findAll('button').map((b) => b.text())
 }
 
+/** Taps "取消订单" (the first, or the one given) and answers "确定" to the question. */
+async function cancelOrder(app: MountedApp, tap: () => Promise<unknown> = () => app.click('取消订单')): Promise<void> {
+  await tap()
+  await app.flush()
+  await app.confirmModal()
+}
+
 describe('my orders: tabs', () => {
   it.each([
     { url: 'pages/my/myorder', tab: '全部订单', type: undefined },
@@ -150,7 +157,7 @@ describe('my orders: pay again and cancel', () => {
     const { orderId, ...orderInfo } = prepared
     expect(requestPayment).toHaveBeenCalledWith({ provider: 'wxpay', orderInfo })
     expect(getProviders).not.toHaveBeenCalled()
-    expect(app.stack().at(-1)).toEqual({ route: 'pages/order/order-next', query: { id: String(orderId) } })
+    expect(app.stack().at(-1)).toEqual({ route: 'pages/order/order-next', query: { id: String(orderId), itemId: '101' } })
   })
 
   it('a cancelled payment changes nothing', async () => {
@@ -161,10 +168,18 @@ describe('my orders: pay again and cancel', () => {
     expect(app.toast()).toBeNull()
   })
 
-  it('cancels without asking, says "取消成功" and reloads the list', async () => {
+  it('asks before cancelling; "取消" sends nothing', async () => {
     const app = await open('pages/my/myorder?type=1')
     await app.click('取消订单')
-    expect(app.modal()).toBeNull()
+    expect(app.modal()).toEqual({ title: '提示', content: '确定取消该订单吗?' })
+    await app.cancelModal()
+    expect(app.service.calls('orderClose')).toEqual([])
+    expect(app.service.calls('myItemOrder')).toHaveLength(1)
+  })
+
+  it('cancels once confirmed, says "取消成功" and reloads the list', async () => {
+    const app = await open('pages/my/myorder?type=1')
+    await cancelOrder(app)
     expect(app.service.calls('orderClose').map((c) => c.fields)).toEqual([{ id: '1' }])
     expect(app.toast()).toBe('取消成功')
     expect(app.service.calls('myItemOrder').map((c) => c.fields)).toEqual([
@@ -176,7 +191,7 @@ describe('my orders: pay again and cancel', () => {
   it('keeps the rows shown when the list after a cancel cannot be loaded', async () => {
     const app = await open()
     app.service.reply('myItemOrder', { code: 10001, msg: '服务繁忙', data: null })
-    await app.click('取消订单')
+    await cancelOrder(app)
     expect(app.service.calls('myItemOrder')).toHaveLength(2)
     expect(app.top().findAll('[data-testid="order-row"]')).toHaveLength(3)
   })
@@ -184,7 +199,7 @@ describe('my orders: pay again and cancel', () => {
   it('a refused cancel neither says "取消成功" nor reloads', async () => {
     const app = await open()
     app.service.reply('orderClose', { code: 30001, msg: '订单已支付', data: null })
-    await app.click('取消订单')
+    await cancelOrder(app)
     expect(app.toast()).toBe('订单已支付')
     expect(app.service.calls('myItemOrder')).toHaveLength(1)
   })
@@ -196,6 +211,7 @@ describe('my orders: pay again and cancel', () => {
     const app = await open()
     app.service.reply(op, () => new Promise<ServiceReply>(() => {}))
     await app.click(control)
+    if (app.modal()) await app.confirmModal()
     await app.click(control)
     expect(app.service.calls(op)).toHaveLength(1)
   })
@@ -211,6 +227,7 @@ describe('my orders: pay again and cancel', () => {
     const button = (id: number, text: string) => rowOf(app, id).findAll('button').find((b) => b.text().includes(text))
     await button(1, control)?.trigger('click')
     await app.flush()
+    if (app.modal()) await app.confirmModal()
     expect(button(1, control)?.classes()).toContain('van-button--loading')
     expect(button(5, control)?.classes()).not.toContain('van-button--loading')
     await button(5, other)?.trigger('click')
@@ -232,16 +249,17 @@ describe('my orders: the list stays put while it changes', () => {
       return ok(null)
     })
     const firstCancel = () => app.top().find('[data-testid="order-row"] button')
-    for (let tap = 0; tap < 3; tap++) {
+    await cancelOrder(app, () => firstCancel().trigger('click'))
+    for (let tap = 0; tap < 2; tap++) {
       await firstCancel().trigger('click')
       await app.flush()
     }
+    expect(app.modal()).toBeNull()
     expect(app.service.calls('orderClose').map((c) => c.fields.id)).toEqual(['1'])
     expect(app.top().findAll('.order-row__title').map((t) => t.text())).toEqual(['套餐5', '套餐6'])
     // Once the rows have settled a tap acts again.
     await app.advance(600)
-    await firstCancel().trigger('click')
-    await app.flush()
+    await cancelOrder(app, () => firstCancel().trigger('click'))
     expect(app.service.calls('orderClose').map((c) => c.fields.id)).toEqual(['1', '5'])
   })
 

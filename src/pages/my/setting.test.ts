@@ -60,7 +60,7 @@ describe('the profile rows', () => {
   it('reloads the profile each time it shows again', async () => {
     const app = await open()
     await app.click('用户名')
-    expect(app.stack().at(-1)).toEqual({ route: 'pages/my/changeset', query: { name: '用户名' } })
+    expect(app.stack().at(-1)).toEqual({ route: 'pages/my/changeset', query: { name: '用户名', value: '小明' } })
     app.service.reply('myInfo', ok({ ...USER, nickName: '新名字' }))
     await app.browserBack()
     expect(rowValue(app, '用户名')).toBe('新名字')
@@ -110,6 +110,17 @@ describe('birthday', () => {
 })
 
 describe('region', () => {
+  it.each([
+    ['the region of the profile', '江苏省南京市玄武区', ['江苏省', '南京市', '玄武区'], { province: '320000', city: '南京市', area: '320102', citycode: '320100' }],
+    ['the configured city without one', '', ['浙江省', '杭州市', '上城区'], { province: '330000', city: '杭州市', area: '330102', citycode: '330100' }],
+  ])('opens at %s, so a quick confirm keeps it', async (_, city, shown, sent) => {
+    const app = await open({ myInfo: ok({ ...USER, city }) })
+    await app.click('所在地区')
+    expect(selectedDate()).toEqual(shown)
+    await app.click('.van-picker__confirm')
+    expect(app.service.calls('updateUserinfo').map((c) => c.fields)).toEqual([{ type: '6', ...sent }])
+  })
+
   it('sends the province and area ids, the city by name and the city id, then reloads', async () => {
     const app = await open()
     await app.click('所在地区')

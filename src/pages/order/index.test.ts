@@ -201,7 +201,7 @@ describe('placing and paying the order', () => {
     const { orderId, ...orderInfo } = payment
     expect(requestPayment).toHaveBeenCalledWith({ provider: 'wxpay', orderInfo })
     expect(app.stack().map((s) => s.route)).toEqual(['pages/index/index', 'pages/order/index', 'pages/order/order-next'])
-    expect(app.stack().at(-1)?.query).toEqual({ id: String(orderId) })
+    expect(app.stack().at(-1)?.query).toEqual({ id: String(orderId), itemId: '3' })
   })
 
   it.each([
@@ -213,7 +213,7 @@ describe('placing and paying the order', () => {
     await app.click('[data-testid="place-order"]')
     expect(getProviders).not.toHaveBeenCalled()
     expect(requestPayment).not.toHaveBeenCalled()
-    expect(app.stack().at(-1)).toEqual({ route: 'pages/order/order-next', query: { id: '77' } })
+    expect(app.stack().at(-1)).toEqual({ route: 'pages/order/order-next', query: { id: '77', itemId: '3' } })
   })
 
   it.each([
@@ -251,9 +251,8 @@ describe('placing and paying the order', () => {
     expect(requestPayment).toHaveBeenCalledTimes(4)
   })
 
-  it('places a new order when the one placed can no longer be paid, or once it was paid', async () => {
-    const payments = [() => Promise.reject(new Error('cancelled')), () => Promise.resolve()]
-    stubPayment(['wxpay'], () => (payments.shift() ?? (() => Promise.resolve()))())
+  it('places a new order when the one placed can no longer be paid', async () => {
+    stubPayment(['wxpay'], () => Promise.reject(new Error('cancelled')))
     const app = await open()
     app.service.reply('getWxPreOrder', { code: 10001, msg: '订单已取消', data: null })
     await app.click('[data-testid="place-order"]')
@@ -261,11 +260,6 @@ describe('placing and paying the order', () => {
     expect(app.toast()).toBe('订单已取消')
     await app.click('[data-testid="place-order"]')
     expect(app.service.calls('snapUpWechatPay')).toHaveLength(2)
-    expect(app.stack().at(-1)?.route).toBe('pages/order/order-next')
-    navigateBack()
-    await app.flush()
-    await app.click('[data-testid="place-order"]')
-    expect(app.service.calls('snapUpWechatPay')).toHaveLength(3)
     expect(app.service.calls('getWxPreOrder')).toHaveLength(1)
   })
 
@@ -294,5 +288,51 @@ describe('placing and paying the order', () => {
     paid()
     await app.flush()
     expect(app.stack().at(-1)?.route).toBe('pages/order/order-next')
+  })
+})
+
+describe('coming back after the payment', () => {
+  async function paidAndBack(): Promise<MountedApp> {
+    stubPayment()
+    const app = await open()
+    await chooseCoupon(app, 0)
+    await app.click('[data-testid="place-order"]')
+    expect(app.stack().at(-1)?.route).toBe('pages/order/order-next')
+    await app.browserBack()
+    expect(app.stack().at(-1)?.route).toBe('pages/order/index')
+    return app
+  }
+
+  it('shows the order as paid and never pays again on a tap where "确定下单" stood', async () => {
+    const app = await paidAndBack()
+    expect(app.top().find('[data-testid="place-order"]').exists()).toBe(false)
+    expect(app.top().find('[data-testid="paid-bar"]').text()).toContain('本单已支付')
+    expect(app.text()).toContain('实付金额¥24.90')
+    await app.click('[data-testid="paid-bar"]')
+    await app.click('[data-testid="coupon-cell"]')
+    expect(app.top().find('.order-confirm__popup').isVisible()).toBe(false)
+    expect(app.service.calls('snapUpWechatPay')).toHaveLength(1)
+    expect(app.service.calls('snapUpOrderItemDetail')).toHaveLength(1)
+  })
+
+  it('"查看订单" opens the order paid', async () => {
+    const app = await paidAndBack()
+    await app.click('查看订单')
+    expect(app.stack().at(-1)).toEqual({ route: 'pages/my/myorder-info', query: { id: '77', itemId: '3' } })
+  })
+
+  it('"再买一份" asks first; once confirmed the screen is a fresh confirmation for a new order', async () => {
+    const app = await paidAndBack()
+    await app.click('再买一份')
+    expect(app.modal()).toEqual({ title: '提示', content: '本单已支付，确定再买一份吗?' })
+    await app.cancelModal()
+    expect(app.top().find('[data-testid="paid-bar"]').exists()).toBe(true)
+    expect(app.service.calls('snapUpOrderItemDetail')).toHaveLength(1)
+    await app.click('再买一份')
+    await app.confirmModal()
+    expect(app.service.calls('snapUpOrderItemDetail')).toHaveLength(2)
+    expect(app.text()).toContain('¥29.90确定下单')
+    await app.click('[data-testid="place-order"]')
+    expect(app.service.calls('snapUpWechatPay').map((c) => c.fields.mid)).toEqual(['11', '0'])
   })
 })

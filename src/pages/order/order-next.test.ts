@@ -12,7 +12,7 @@ async function openAfterPayment() {
     storage: { token: 't' },
     replies: { snapUpOrderItemDetail: ok({ id: 3, x_money: '29.9', couponinfo: [] }), myItemOrderDetail: ok(order) },
   })
-  navigateTo('/pages/order/order-next?id=77')
+  navigateTo('/pages/order/order-next?id=77&itemId=3')
   await app.flush()
   return app
 }
@@ -47,6 +47,16 @@ describe('pay result', () => {
     await app.browserBack()
     expect(app.stack().at(-1)?.route).toBe('pages/order/index')
     expect(app.service.calls('snapUpOrderItemDetail')).toHaveLength(2)
+  })
+
+  it.each([
+    { control: '查看订单', stack: ['pages/index/index', 'pages/order/index', 'pages/order/order-next', 'pages/my/myorder-info'], query: { id: '77', itemId: '3' } },
+    { control: '返回首页', stack: ['pages/index/index'], query: {} },
+  ])('"$control" leads on from the result', async ({ control, stack, query }) => {
+    const app = await openAfterPayment()
+    await app.click(control)
+    expect(app.stack().map((s) => s.route)).toEqual(stack)
+    expect(app.stack().at(-1)?.query).toEqual(query)
   })
 
   it.each([

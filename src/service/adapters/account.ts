@@ -25,6 +25,12 @@ export function toUser(row: unknown): UserView {
   return { avatar: asText(r.avatarUrl), nickname: asText(r.nickName), level: asNumber(r.level), points: asNumber(r.score) }
 }
 
+/** The user's points balance; null when the reply carries no number, so nothing is judged on it. */
+export function pointsBalance(row: unknown): number | null {
+  const score = asNumber(asRecord<UserInfo>(row).score, NaN)
+  return Number.isNaN(score) ? null : score
+}
+
 /** The picture of a level's badge; "" for a level that has none. */
 export function levelBadge(level: number): string {
   return [1, 2, 3].includes(level) ? imageUrl(`home/xcx/v${level}.png`) : ''

@@ -1,5 +1,5 @@
 import type { OrderInfo } from '@/platform/types'
-import { moneyText } from '@/rules/money'
+import { moneyText, toFen, yuan } from '@/rules/money'
 import { asNumber, asRecord, asRows, asText, pageRows } from '../guard'
 import { toBooking, type Booking } from './goods'
 import type { OrderCoupon, OrderDetail, OrderItem, OrderRow, PreparedPayment } from '../types/order'
@@ -60,9 +60,11 @@ export interface OrderDetailView {
   orderNo: string
   vendorName: string
   goods: OrderGoodsView
-  /** Amounts in yuan with two decimals; empty when missing. */
+  /** Amounts in yuan with two decimals; empty when missing. `totalPrice` is what was paid. */
   totalPrice: string
   couponMoney: string
+  /** The price before the coupon ("合计"): what was paid and the coupon together. */
+  price: string
   createdAt: string
   /** The refund's stage; -1 when missing. */
   refundProgress: number
@@ -89,6 +91,7 @@ export function toOrderDetail(row: unknown): OrderDetailView {
     goods: toOrderGoods(r),
     totalPrice: moneyText(r.total_price),
     couponMoney: moneyText(r.coupon_money),
+    price: moneyText(r.total_price) === '' ? '' : yuan(toFen(r.total_price) + toFen(r.coupon_money)),
     createdAt: asText(r.create_time),
     refundProgress: asNumber(r.refund_progress, -1),
   }

@@ -1,7 +1,7 @@
 import { computed, ref, shallowRef, type ComputedRef, type Ref } from 'vue'
 import type { Via } from '@/service/api'
-import { isNothingKept } from '@/service/kept'
-import { freshReplyCame, markKeptSection, tellShowingKept, type KeptShown } from '@/shell/keptMark'
+import { keptNotDrawn } from '@/service/kept'
+import { useKeptShown, type KeptShown } from '@/shell/keptMark'
 import { swallowReported } from '@/shell/rejections'
 
 /**
@@ -74,8 +74,7 @@ export function usePagedList<T>(fetchPage: PageFetcher<T>, options: PagedListOpt
   const error = ref<ListError>(null)
   const restarting = ref(false)
   const changes = ref(0)
-  const kept = ref<KeptShown>('fresh')
-  if (options.kept) markKeptSection(kept)
+  const shown = useKeptShown(options.kept)
 
   let generation = 0
   let newQuestion = false
@@ -125,18 +124,12 @@ export function usePagedList<T>(fetchPage: PageFetcher<T>, options: PagedListOpt
     try {
       const rows = await fetchPage(p, 'network')
       if (mine !== generation) return
-      if (p === 1 && kept.value !== 'fresh') {
-        kept.value = 'fresh'
-        freshReplyCame()
-      }
+      if (p === 1) shown.fresh()
       if (rows !== undefined) fill(p, Array.isArray(rows) ? rows : [])
       else if (restarting.value && p === 1) restarting.value = false
     } catch (err) {
       if (mine === generation) fail(p)
-      if (mine === generation && p === 1 && kept.value === 'updating') {
-        kept.value = 'stale'
-        tellShowingKept()
-      }
+      if (mine === generation && p === 1) shown.failed()
       swallowReported(err)
     } finally {
       if (mine === generation) {
@@ -162,12 +155,9 @@ export function usePagedList<T>(fetchPage: PageFetcher<T>, options: PagedListOpt
         const failed = error.value === 'first'
         error.value = null
         fill(1, rows)
-        kept.value = failed ? 'stale' : 'updating'
-        if (failed) tellShowingKept()
+        shown.drawn(failed)
       },
-      (err: unknown) => {
-        if (!isNothingKept(err)) console.debug('kept page not drawn', err)
-      },
+      keptNotDrawn,
     )
   }
 
@@ -200,5 +190,5 @@ export function usePagedList<T>(fetchPage: PageFetcher<T>, options: PagedListOpt
     return restart({ newQuestion })
   }
 
-  return { list, page, loading, loaded, ended, error, restarting, changes, kept, restart, next, refresh, retry }
+  return { list, page, loading, loaded, ended, error, restarting, changes, kept: shown.kept, restart, next, refresh, retry }
 }

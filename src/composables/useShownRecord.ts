@@ -1,6 +1,6 @@
-import { ref, shallowRef } from 'vue'
-import { isNothingKept } from '@/service/kept'
-import { freshReplyCame, markKeptSection, tellShowingKept, type KeptShown } from '@/shell/keptMark'
+import { shallowRef } from 'vue'
+import { keptNotDrawn } from '@/service/kept'
+import { useKeptShown } from '@/shell/keptMark'
 import { useRecordLoad, type RecordFetch, type RecordLoadOptions } from './useRecordLoad'
 
 export interface ShownRecordOptions<T> extends RecordLoadOptions<T> {
@@ -21,8 +21,7 @@ export interface ShownRecordOptions<T> extends RecordLoadOptions<T> {
 export function useShownRecord<T>(fetch: RecordFetch<T>, options: ShownRecordOptions<T> = {}) {
   const loader = useRecordLoad(fetch, options)
   const record = shallowRef<T | null>(null)
-  const kept = ref<KeptShown>('fresh')
-  if (options.kept) markKeptSection(kept)
+  const shown = useKeptShown(options.kept)
   let shows = 0
 
   function drawKept(mine: number): void {
@@ -31,12 +30,9 @@ export function useShownRecord<T>(fetch: RecordFetch<T>, options: ShownRecordOpt
         if (mine !== shows || record.value !== null || loader.state.value === 'ready') return
         if (options.usable && !options.usable(stored)) return
         record.value = stored
-        kept.value = loader.state.value === 'failed' ? 'stale' : 'updating'
-        if (kept.value === 'stale') tellShowingKept()
+        shown.drawn(loader.state.value === 'failed')
       },
-      (err: unknown) => {
-        if (!isNothingKept(err)) console.debug('kept reply not drawn', err)
-      },
+      keptNotDrawn,
     )
   }
 
@@ -47,16 +43,12 @@ export function useShownRecord<T>(fetch: RecordFetch<T>, options: ShownRecordOpt
       const arrived = await loader.load()
       if (arrived === null) return
       record.value = arrived
-      if (options.kept) freshReplyCame()
-      kept.value = 'fresh'
+      shown.fresh()
     } catch (err) {
-      if (mine === shows && kept.value === 'updating') {
-        kept.value = 'stale'
-        tellShowingKept()
-      }
+      if (mine === shows) shown.failed()
       throw err
     }
   }
 
-  return { ...loader, record, kept, load }
+  return { ...loader, record, kept: shown.kept, load }
 }

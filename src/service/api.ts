@@ -1,7 +1,7 @@
 import { currentToken, request } from './client'
 import { catalogue, type OperationName } from './catalogue'
 import type { Envelope, Fields, Paged } from './envelope'
-import { isKept, keepReply, readKept } from './kept'
+import { keepReply, readKept } from './kept'
 import type { BrowsingQuery, FollowedListQuery, FollowedStore, FollowQuery, GoodsEntry, HistoryPage, ItemGroupQuery, ReceiveCouponQuery, VendorCoupon, VendorDetail, VendorDetailQuery, VendorQuery } from './types/store'
 import type { CommentLabel, CommentLabelQuery, ItemCommentListQuery, ItemCommentQuery, ItemDetail, ItemDetailQuery, Review, ReviewLabel, ReviewSubmission } from './types/goods'
 import type { OrderMenuCount, PhoneBound, PhoneCodeQuery, PhoneLoginReply, PhoneSendQuery, SettingInfo, UpdateUserinfoQuery, UserInfo, WxLoginMobileQuery, WxLoginMobileReply, WxSendUserInfoQuery } from './types/account'
@@ -19,15 +19,14 @@ import type { HeldCoupon, PageQuery } from './types/coupon'
  */
 export type Via = 'network' | 'kept'
 
-/** A typed wrapper: the caller's fields go through unchanged; a kept read's success is kept. */
+/** A typed wrapper: the caller's fields go through unchanged; the success of a read that is kept is kept. */
 function op<R = unknown, Q extends Fields = Fields>(name: OperationName) {
   const { path, method } = catalogue[name]
   return (fields?: Q, via: Via = 'network'): Promise<Envelope<R>> => {
     if (via === 'kept') return readKept<Envelope<R>>(name, fields, currentToken())
-    if (!isKept(name, fields)) return request<R>(path, method, fields)
     const token = currentToken()
     return request<R>(path, method, fields).then((reply) => {
-      void keepReply(name, fields, reply, token, currentToken)
+      keepReply(name, fields, reply, token, currentToken)
       return reply
     })
   }

@@ -1,46 +1,16 @@
 // Kept replies: the last successful answer to a question of the few reads a screen
-// can draw again without the network, kept in IndexedDB and keyed by operation and
-// fields. Each reply belongs to whoever asked it (a digest of the token, never the
-// token itself), so one user never sees another's; the whole store is bounded in
-// age and size. Only reads are kept: a write is never answered from here or replayed.
+// can draw again without the network (keptStore.ts names them), kept in IndexedDB and
+// keyed by operation and fields. Each reply belongs to whoever asked it (a digest of
+// the token, never the token itself), so one user never sees another's; the store is
+// bounded in age and size. Only reads are kept: a write is never answered from here or replayed.
 import type { OperationName } from './catalogue'
 import type { Fields } from './envelope'
 
-/** The reads whose replies are kept. A paged one keeps its first page only. */
-const KEPT_OPERATIONS: ReadonlySet<OperationName> = new Set<OperationName>([
-  'getVendorMenu',
-  'getVendorBanner',
-  'getItemHot',
-  'getVendorFine',
-  'getItemToday',
-  'getVendorDetail',
-  'vendorCouponList',
-  'getItemGroup',
-  'getItemDetail',
-  'getItemComment',
-  'getItemCommentList',
-  'myInfo',
-  'myItemOrder',
-  'myItemOrderDetail',
-])
+const NOTHING_KEPT = new Error('nothing kept')
 
-/** True when this question's reply is kept: a kept read, and of a paged one its first page. */
-export function isKept(name: OperationName, fields: Fields | undefined): boolean {
-  if (!KEPT_OPERATIONS.has(name)) return false
-  const page = fields?.page
-  return page === undefined || String(page) === '1'
-}
-
-/** A question with no kept reply for whoever asks now. */
-export class NothingKept extends Error {
-  constructor() {
-    super('nothing kept')
-    this.name = 'NothingKept'
-  }
-}
-
-export function isNothingKept(err: unknown): boolean {
-  return err instanceof NothingKept
+/** The end of a kept read that failed: quiet when nothing was kept for whoever asks now. */
+export function keptNotDrawn(err: unknown): void {
+  if (err !== NOTHING_KEPT) console.debug('kept reply not drawn', err)
 }
 
 type KeptStore = typeof import('./keptStore')
@@ -49,42 +19,28 @@ let storeCode: Promise<KeptStore> | undefined
 
 // The store and IndexedDB's wrapper come in a chunk of their own, fetched at start-up
 // beside the home screen's questions, so the first screen's code does not carry them.
-function keptStore(): Promise<KeptStore> {
-  storeCode ??= import('./keptStore').catch((err: unknown) => {
+// Without it (or without IndexedDB) nothing is kept and nothing is drawn from it.
+function withStore<T>(use: (code: KeptStore) => T | Promise<T>): Promise<T | undefined> {
+  storeCode ??= import('./keptStore')
+  return storeCode.then(use, () => {
     storeCode = undefined
-    throw err
+    return undefined
   })
-  return storeCode
 }
 
 /** Starts fetching the store's code and opening its database. */
-export function openKeptEarly(): void {
-  void keptStore().then((code) => code.openKept(), () => undefined)
-}
+export const openKeptEarly = (): unknown => withStore((code) => code.openKept())
 
-/** The kept reply to this question for the user whose token is given, or NothingKept. */
+/** The kept reply to this question for the user whose token is given; rejects when there is none. */
 export async function readKept<T>(name: OperationName, fields: Fields | undefined, token: string): Promise<T> {
-  if (!isKept(name, fields)) throw new NothingKept()
-  const code = await keptStore().catch(() => null)
-  if (!code) throw new NothingKept()
-  const found = await code.readKept(name, fields, token)
-  if (found === undefined) throw new NothingKept()
+  const found = await withStore((code) => code.readKept(name, fields, token))
+  if (found === undefined) throw NOTHING_KEPT
   return found as T
 }
 
-/** Keeps a successful reply, asked with `token`; dropped when the user has changed since it was asked. */
-export function keepReply(name: OperationName, fields: Fields | undefined, reply: unknown, token: string, tokenNow: () => string): Promise<void> {
-  if (!isKept(name, fields)) return Promise.resolve()
-  return keptStore().then(
-    (code) => code.keepReply(name, fields, reply, token, tokenNow),
-    (err: unknown) => console.debug('reply not kept', err),
-  )
-}
+/** Keeps a successful reply when it is one of the kept reads, asked with `token`; dropped when the user has changed since. */
+export const keepReply = (name: OperationName, fields: Fields | undefined, reply: unknown, token: string, tokenNow: () => string): unknown =>
+  withStore((code) => code.keepReply(name, fields, reply, token, tokenNow))
 
 /** Forgets every kept reply: on sign-out and whenever the user may have changed. */
-export function forgetKeptReplies(): Promise<void> {
-  return keptStore().then(
-    (code) => code.forgetKeptReplies(),
-    (err: unknown) => console.debug('kept replies not forgotten', err),
-  )
-}
+export const forgetKeptReplies = (): unknown => withStore((code) => code.forgetKeptReplies())

@@ -4,6 +4,31 @@ import { clear, createStore, delMany, get, set, type UseStore } from 'idb-keyval
 import type { OperationName } from './catalogue'
 import type { Fields } from './envelope'
 
+/** The reads whose replies are kept. A paged one keeps its first page only. */
+const KEPT_OPERATIONS: ReadonlySet<OperationName> = new Set<OperationName>([
+  'getVendorMenu',
+  'getVendorBanner',
+  'getItemHot',
+  'getVendorFine',
+  'getItemToday',
+  'getVendorDetail',
+  'vendorCouponList',
+  'getItemGroup',
+  'getItemDetail',
+  'getItemComment',
+  'getItemCommentList',
+  'myInfo',
+  'myItemOrder',
+  'myItemOrderDetail',
+])
+
+/** True when this question's reply is kept: a kept read, and of a paged one its first page. */
+export function isKept(name: OperationName, fields: Fields | undefined): boolean {
+  if (!KEPT_OPERATIONS.has(name)) return false
+  const page = fields?.page
+  return page === undefined || String(page) === '1'
+}
+
 export const KEPT_MAX_AGE_MS = 7 * 24 * 3600_000
 /** All kept replies together, counted as their JSON text. */
 export const KEPT_MAX_CHARS = 2_000_000
@@ -76,7 +101,7 @@ function inTurn<T>(work: () => Promise<T>): Promise<T> {
 /** The kept reply to this question for the user whose token is given; undefined when there is none. */
 export async function readKept(name: OperationName, fields: Fields | undefined, token: string): Promise<unknown> {
   const store = openKept()
-  if (!store) return undefined
+  if (!store || !isKept(name, fields)) return undefined
   const [entry, owner] = await Promise.all([get<KeptEntry>(keyOf(name, fields), store).catch(() => undefined), ownerOf(token)])
   if (!entry || owner === null || entry.owner !== owner || Date.now() - entry.at > KEPT_MAX_AGE_MS) return undefined
   return entry.reply
@@ -84,6 +109,7 @@ export async function readKept(name: OperationName, fields: Fields | undefined, 
 
 /** Keeps a successful reply, asked with `token`; dropped when the user has changed since it was asked. */
 export function keepReply(name: OperationName, fields: Fields | undefined, reply: unknown, token: string, tokenNow: () => string): Promise<void> {
+  if (!isKept(name, fields)) return Promise.resolve()
   return inTurn(async () => {
     const store = openKept()
     if (!store) return

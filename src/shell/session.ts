@@ -15,7 +15,7 @@ export type SessionKey = 'token' | 'isLogin'
 /** After an SMS sign-in: the service's token and the phone it was sent to. */
 export function signIn(token: string, phone: string): void {
   // Another user may sign in on this phone: nothing kept for the one before is drawn.
-  void forgetKeptReplies()
+  forgetKeptReplies()
   setStorage('isLogin', 1)
   setStorage('token', token)
   setStorage('userPhone', phone)
@@ -29,12 +29,12 @@ export function markSignedIn(): void {
 /** Signing out or closing the account forgets everything the phone kept, not only the session. */
 export function signOut(): void {
   clearStorage()
-  void forgetKeptReplies()
+  forgetKeptReplies()
 }
 
 /** The service refused the token: forget it, or the next screen would ask again with it. */
 export function forgetSession(): void {
-  void forgetKeptReplies()
+  forgetKeptReplies()
   removeStorage('token')
   removeStorage('isLogin')
 }

@@ -2,8 +2,7 @@ import 'fake-indexeddb/auto'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { OperationName } from './catalogue'
 import type { Fields } from './envelope'
-import { forgetKeptReplies, isNothingKept, keepReply, readKept } from './kept'
-import { KEPT_MAX_AGE_MS } from './keptStore'
+import { forgetKeptReplies, KEPT_MAX_AGE_MS, keepReply, readKept } from './keptStore'
 
 const reply = (data: unknown) => ({ code: 10000, msg: '', data })
 
@@ -12,12 +11,8 @@ const keep = (name: OperationName, fields: Fields | undefined, data: unknown, to
 
 /** The kept data, or 'nothing' when nothing is kept for this user. */
 async function kept(name: OperationName, fields: Fields | undefined, token = ''): Promise<unknown> {
-  try {
-    return ((await readKept(name, fields, token)) as { data: unknown }).data
-  } catch (err) {
-    if (isNothingKept(err)) return 'nothing'
-    throw err
-  }
+  const found = (await readKept(name, fields, token)) as { data: unknown } | undefined
+  return found ? found.data : 'nothing'
 }
 
 afterEach(async () => {

@@ -1,7 +1,7 @@
 // The first-load figures, printed in one run: bytes of JS, CSS and fonts on the home
 // route and on every later screen's first visit, layout shift on the home, store and
 // goods screens, the Lighthouse mobile performance score, and the time until the first
-// store card is drawn on a throttled phone.
+// store card is drawn on a throttled phone, cold and in a launch that finds the kept replies.
 //
 //   npm run bench                  the working tree
 //   npm run bench -- --against REF  also a build of commit REF, with the ratio of the two
@@ -26,7 +26,7 @@ const FIRST_VENDOR = '.vendor-card'
 /** The console line the page writes once the first store card is on screen. */
 const DRAWN_MARK = 'first store card drawn at'
 /** Goals the figures are read against. */
-const GOALS = { homeKb: 60, cls: 0.02, lighthouse: 95, fasterBy: 0.25 }
+const GOALS = { homeKb: 60, cls: 0.02, lighthouse: 95, fasterBy: 0.25, keptRatio: 0.3 }
 /** The screens whose layout shift is measured, opened by their start-up links. */
 const SHIFT_SCREENS = { home: '', store: '#/pages/store/store-info?id=1', goods: '#/pages/goods/goods-info?id=1' }
 /** Query values that let a screen draw what it is for; routes not listed open without a query. */
@@ -144,9 +144,13 @@ async function measureShift(browser: Browser, url: string): Promise<number> {
   return shift
 }
 
-/** Milliseconds from navigation start until the frame with the first store card has been drawn. */
-async function timeToFirstVendor(browser: Browser, baseUrl: string): Promise<number> {
+/**
+ * Milliseconds from navigation start until the frame with the first store card has been drawn;
+ * `before` runs in the same context first, unthrottled (an earlier launch, say).
+ */
+async function timeToFirstVendor(browser: Browser, baseUrl: string, before?: (page: Page) => Promise<void>): Promise<number> {
   const { context, page } = await newPhonePage(browser)
+  await before?.(page)
   // Plain text, so the script reaches the page exactly as written (no helpers of the TS loader).
   // The frame is drawn after its animation callbacks: a message posted from one arrives after it.
   // The time comes back on the console, so no script of the test driver runs in the page meanwhile.
@@ -168,6 +172,30 @@ async function timeToFirstVendor(browser: Browser, baseUrl: string): Promise<num
   const at = Number((await drawn).text().slice(DRAWN_MARK.length))
   await context.close()
   return at
+}
+
+/** An earlier launch that showed the home screen and kept its replies, as a repeat launch finds them. */
+async function launchOnce(page: Page, baseUrl: string): Promise<void> {
+  await page.goto(baseUrl)
+  await page.waitForSelector(FIRST_VENDOR)
+  await page.waitForLoadState('networkidle')
+  // The replies are written to IndexedDB just after they are drawn.
+  await page.waitForTimeout(500)
+  await page.goto('about:blank')
+}
+
+/** The first store card of a launch with kept content beside a cold one, run by run. */
+async function printKeptLaunch(browser: Browser, baseUrl: string): Promise<void> {
+  const cold: number[] = []
+  const kept: number[] = []
+  for (let i = 0; i < RUNS; i += 1) {
+    cold.push(await timeToFirstVendor(browser, baseUrl))
+    kept.push(await timeToFirstVendor(browser, baseUrl, (page) => launchOnce(page, baseUrl)))
+  }
+  console.log(`\nFirst store card, a launch with kept content beside a cold one (${CPU_SLOWDOWN}x CPU slowdown, median of ${RUNS}):`)
+  console.log(`  ${median(cold).toFixed(0).padStart(5)} ms  cold  (runs: ${cold.map((t) => t.toFixed(0)).join(', ')})`)
+  console.log(`  ${median(kept).toFixed(0).padStart(5)} ms  kept  (runs: ${kept.map((t) => t.toFixed(0)).join(', ')})`)
+  console.log(`  ${(median(kept) / median(cold)).toFixed(2)}x the cold time (goal: at most ${GOALS.keptRatio}x)`)
 }
 
 /** Lighthouse's mobile performance score (default simulated throttling), 0–100. */
@@ -271,6 +299,7 @@ async function main(): Promise<void> {
       const sooner = 1 - median(times[0]) / median(times[1])
       console.log(`  ${(sooner * 100).toFixed(0)} % sooner than ${servers[1].label} (goal: at least ${GOALS.fasterBy * 100} %)`)
     }
+    await printKeptLaunch(browser, current.baseUrl)
   } finally {
     await browser?.close()
     for (const served of servers) await served.close()

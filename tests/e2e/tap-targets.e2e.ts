@@ -60,6 +60,10 @@ describe('tap targets', () => {
     const height = async () => Math.round((await card.boundingBox())?.height ?? 0)
     await openSettled('pages/my/index', () => card.getByText('积分').isVisible())
     const loaded = await height()
+    // A card kept from this show would stand in for the skeleton and the retry: the next launches find none.
+    const forgetKept = () =>
+      phone.page.evaluate(() => new Promise((done) => Object.assign(indexedDB.deleteDatabase('quillbay-kept'), { onsuccess: done, onerror: done, onblocked: done })))
+    await forgetKept()
     const replies = await holdReplies(phone.page, '**/home/v1/myInfo')
     try {
       await phone.page.reload()
@@ -70,6 +74,7 @@ describe('tap targets', () => {
     } finally {
       await replies.stop()
     }
+    await forgetKept()
     await phone.page.route('**/home/v1/myInfo', (request) => request.abort())
     try {
       await phone.page.reload()

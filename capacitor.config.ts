@@ -32,11 +32,8 @@ const config: CapacitorConfig = {
     SplashScreen: {
       launchAutoHide: false,
     },
-    // The WeChat Open Platform credentials of the app, given at sync time, never stored here.
-    CapacitorWechat: {
-      appId: process.env.WECHAT_APP_ID ?? '',
-      universalLink: process.env.WECHAT_UNIVERSAL_LINK ?? '',
-    },
+    // No WeChat credentials here: with them the plugin would register the WeChat SDK at launch,
+    // before the privacy notice is answered. The app registers it at its first use (wechat-native.ts).
   },
 }
 

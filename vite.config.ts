@@ -10,6 +10,9 @@ import { cityTablePlugin } from './scripts/city-table.js'
 import { contentSecurityPolicy } from './src/service/csp.js'
 import { vantIconSubset } from './scripts/build/iconSubset.js'
 
+const VANT_BASE = /node_modules[\\/](@vant[\\/](use|popperjs)|vant[\\/]es[\\/](utils|composables|style|lazyload|icon|badge|loading|overlay|popup|cell|cell-group|button))[\\/]/
+const VANT_COMPONENT = /node_modules[\\/]vant[\\/]es[\\/]([a-z-]+)[\\/]/
+
 const srcDir = fileURLToPath(new URL('./src', import.meta.url))
 
 /** The app's own code, tests left out, for the icon names its templates ask for. */
@@ -54,10 +57,25 @@ export default defineConfig({
   },
   build: {
     outDir: 'dist',
-    // A later screen's style sheets must come with it, but its scripts find their own imports:
-    // listing every script of every screen would weigh on the first load, growing with each screen.
-    modulePreload: { resolveDependencies: (_file, deps) => deps.filter((dep) => dep.endsWith('.css')) },
+    // Vite's preloading stays on: a screen's chunk and every chunk it imports are asked for at once
+    // when the screen is pushed, instead of one level of imports after the other.
     target: 'es2020',
+    rolldownOptions: {
+      output: {
+        // Fewer, fuller chunks for the later screens; what the first screen draws stays in the entry.
+        codeSplitting: {
+          groups: [
+            { name: 'index', tags: ['$initial'], priority: 10 },
+            // Vant's helpers and the parts nearly every later screen draws (cells, buttons, pop-ups), in one chunk.
+            { name: 'vant-base', test: VANT_BASE, priority: 2 },
+            // Every other Vant component with its style sheet, one chunk each, where the automatic split made two or more.
+            { name: (id: string) => VANT_COMPONENT.exec(id)?.[1] ?? null, debugName: 'vant-component', test: VANT_COMPONENT, priority: 1 },
+            // The screens' shared logic and rules: small modules that nearly every screen imports.
+            { name: 'kit', test: /[\\/]src[\\/](composables|rules)[\\/]/, priority: 1 },
+          ],
+        },
+      },
+    },
   },
   test: {
     restoreMocks: true,

@@ -73,7 +73,9 @@ if (release) {
 syncVersion()
 writeIosSettings()
 const mode = release ? { NODE_ENV: 'production' } : ({} as Record<string, string>)
-run(join(root, 'node_modules', '.bin', 'vite'), ['build'], { ...mode, NATIVE_BUILD: '1' })
+// The app registers the WeChat SDK itself after consent, so the credentials go into the build, not the plugin config.
+const wechat = { VITE_WECHAT_APP_ID: (env.WECHAT_APP_ID ?? '').trim(), VITE_WECHAT_UNIVERSAL_LINK: (env.WECHAT_UNIVERSAL_LINK ?? '').trim() }
+run(join(root, 'node_modules', '.bin', 'vite'), ['build'], { ...mode, ...wechat, NATIVE_BUILD: '1' })
 // npx puts node@22's binary first on the PATH, so the CLI's `cap` runs under it; npx itself runs
 // on this machine's Node, and its warning that the CLI wants Node 22 is beside the point.
 run('npx', ['--yes', '--loglevel=error', '-p', 'node@22', '-p', capacitorCli(), 'cap', 'sync'], mode)

@@ -15,6 +15,9 @@ interface ImportMetaEnv {
   readonly VITE_FOLLOW_US_PICTURE: string
   readonly VITE_UPDATE_MANIFEST: string
   readonly VITE_WECHAT_SANDBOX: string
+  readonly VITE_PRIVACY_VERSION?: string
+  readonly VITE_WECHAT_APP_ID?: string
+  readonly VITE_WECHAT_UNIVERSAL_LINK?: string
 }
 
 interface ImportMeta {

@@ -63,6 +63,13 @@ describe('Android release build', () => {
   })
 })
 
+describe('the WeChat SDK', () => {
+  it('gets no credentials from capacitor.config.ts, so its plugin cannot register it at launch, before consent', () => {
+    expect(readFileSync(join(root, 'capacitor.config.ts'), 'utf8')).not.toMatch(/CapacitorWechat\s*:/)
+    expect(readFileSync(join(root, 'src/platform/wechat-native.ts'), 'utf8'), 'wechat-native.ts registers at first use').toMatch(/CapacitorWechat\.initialize\(/)
+  })
+})
+
 describe('iOS privacy manifest', () => {
   const manifest = parsePlist(readProjectFile(paths.privacyManifest) || '<plist><dict></dict></plist>') as Record<string, unknown>
   const collected = (manifest.NSPrivacyCollectedDataTypes ?? []) as Record<string, unknown>[]

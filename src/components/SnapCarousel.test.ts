@@ -31,6 +31,36 @@ describe('SnapCarousel', () => {
     expect(vi.getTimerCount()).toBe(0)
   })
 
+  it('should go on to the nearest slide where the engine left the track between two, once it stands still', async () => {
+    const wrapper = mount(SnapCarousel, { props: { items: ['a', 'b', 'c'] } })
+    const track = wrapper.find('.snap-carousel__track').element as HTMLElement
+    Object.defineProperty(track, 'clientWidth', { value: 300 })
+    const scrollTo = vi.fn()
+    track.scrollTo = scrollTo
+    const scrolledTo = async (left: number) => {
+      track.scrollLeft = left
+      await wrapper.find('.snap-carousel__track').trigger('scroll')
+    }
+    // Still moving: nothing is corrected until it has stood still.
+    await scrolledTo(450)
+    await scrolledTo(510)
+    await vi.advanceTimersByTimeAsync(100)
+    expect(scrollTo).not.toHaveBeenCalled()
+    await vi.advanceTimersByTimeAsync(200)
+    expect(scrollTo).toHaveBeenCalledWith({ left: 600, behavior: 'smooth' })
+    expect(activeDot(wrapper)).toBe(2)
+    // On a slide, or under a finger, it stays where it is.
+    scrollTo.mockClear()
+    await scrolledTo(300)
+    await vi.advanceTimersByTimeAsync(300)
+    await wrapper.find('.snap-carousel__track').trigger('touchstart')
+    await scrolledTo(380)
+    await vi.advanceTimersByTimeAsync(300)
+    expect(scrollTo).not.toHaveBeenCalled()
+    wrapper.unmount()
+    expect(vi.getTimerCount()).toBe(0)
+  })
+
   it('should emit select with the slide tapped, and draw no dots for one slide', async () => {
     const wrapper = mount(SnapCarousel, { props: { items: ['only'] } })
     await wrapper.find('.snap-carousel__slide').trigger('click')

@@ -1,58 +1,80 @@
 import { describe, expect, it } from 'vitest'
-import { buildTimeColumns, columnsFor, daysOf, settleDay, timeText } from './dateTimeColumns'
+import { bookingWindow, columnsFor, firstBookable, isPast, isWithinHours, parseBusinessHours, settle, timeText, type OpenSpan } from './dateTimeColumns'
 
-describe('date-time columns', () => {
-  it.each([
-    [2026, 1, 31],
-    [2026, 4, 30],
-    [2026, 2, 28],
-    [2024, 2, 29],
-    [2000, 2, 29],
-    [2100, 2, 28],
-    [2026, 12, 31],
-  ])('%i-%i has %i days, "01" to the last, zero-padded', (year, month, last) => {
-    const days = daysOf(String(year), String(month).padStart(2, '0'))
-    expect(days).toHaveLength(last)
-    expect(days[0]).toBe('01')
-    expect(days.at(-1)).toBe(String(last))
+/** A moment given as the city's wall clock. */
+const cityTime = (text: string) => Date.parse(`${text}+08:00`)
+const DAY_SHIFT = [{ from: 630, to: 1290 }]
+
+describe('opening hours from a store text', () => {
+  it.each<[string, OpenSpan[] | null]>([
+    ['10:30-21:30', DAY_SHIFT],
+    ['10：30～21：30', DAY_SHIFT],
+    ['10:30 至 21:30', DAY_SHIFT],
+    ['周一至周日 10:30—21:30', DAY_SHIFT],
+    ['9:00-14:00, 17:00-21:00', [{ from: 540, to: 840 }, { from: 1020, to: 1260 }]],
+    ['18:00-次日02:00', [{ from: 1080, to: 1440 }, { from: 0, to: 120 }]],
+    ['22:00-02:00', [{ from: 1320, to: 1440 }, { from: 0, to: 120 }]],
+    ['00:00-24:00', null],
+    ['24小时营业', null],
+    ['全天', null],
+    ['营业中', null],
+    ['25:00-26:00', null],
+    ['', null],
+  ])('%j', (text, spans) => {
+    expect(parseBusinessHours(text)).toEqual(spans)
+  })
+})
+
+describe('the bookable times', () => {
+  // 09:20 in the city, whatever the phone's zone.
+  const now = cityTime('2026-06-01T09:20')
+
+  it('start at the next whole hour, within the hours, and offer only what is bookable under the columns before', () => {
+    const window = bookingWindow({ now, spans: DAY_SHIFT })
+    const first = firstBookable(window)
+    expect(first).toEqual(['2026', '06', '01', '10', '30'])
+    const [years, months, days, hours, minutes] = columnsFor(window, first)
+    expect([years, months]).toEqual([['2026'], ['06', '07']])
+    expect([days[0], days.at(-1)]).toEqual(['01', '30'])
+    expect(hours).toEqual(['10', '11', '12', '13', '14', '15', '16', '17', '18', '19', '20', '21'])
+    expect([minutes[0], minutes.at(-1), minutes.length]).toEqual(['30', '59', 30])
+    expect(columnsFor(window, ['2026', '06', '02', '21', '00'])[4].at(-1)).toBe('29')
+    expect(columnsFor(window, ['2026', '07', '01', '10', '30'])[2].at(-1)).toBe('31')
   })
 
   it.each([
-    [['2026', '04', '31', '10', '30'], '2026-04-01 10:30'],
-    [['2026', '02', '29', '10', '30'], '2026-02-01 10:30'],
-    [['2024', '02', '29', '10', '30'], '2024-02-29 10:30'],
-    [['2100', '02', '29', '08', '05'], '2100-02-01 08:05'],
-    [['2026', '06', '01', '09', '05'], '2026-06-01 09:05'],
-  ])('%j reads as %s', (selected, text) => {
-    expect(timeText(selected)).toBe(text)
+    ['without hours, the next whole hour', cityTime('2026-06-01T09:20'), null, ['2026', '06', '01', '10', '00']],
+    ['a whole hour, the one after', cityTime('2026-06-01T09:00'), null, ['2026', '06', '01', '10', '00']],
+    ['after closing, the next opening', cityTime('2026-06-01T21:40'), DAY_SHIFT, ['2026', '06', '02', '10', '30']],
+    ['late on the last day of a year, the next year', cityTime('2026-12-31T23:10'), null, ['2027', '01', '01', '00', '00']],
+    ['inside an overnight span, its next hour', cityTime('2026-06-01T00:20'), [{ from: 1080, to: 1440 }, { from: 0, to: 120 }], ['2026', '06', '01', '01', '00']],
+  ])('first: %s', (_, at, spans, first) => {
+    expect(firstBookable(bookingWindow({ now: at, spans }))).toEqual(first)
   })
 
-  it('keeps the day column and the settled day in agreement after any turn', () => {
-    const years = ['2026', '2027']
-    for (const month of ['01', '02', '04', '12']) {
-      for (const day of ['28', '29', '30', '31']) {
-        const settled = settleDay(['2026', month, day, '00', '00'])
-        expect(columnsFor(years, settled)[2]).toContain(settled[2])
-      }
-    }
-  })
-
-  it('offers the years asked for and every hour and minute, and defaults to the first whole hour at least an hour ahead in China time', () => {
-    // 2026-06-01 09:20 in the city, whatever the phone's zone.
-    const { columns, selected } = buildTimeColumns({ startYear: 2021, endYear: 2050, now: new Date('2026-06-01T01:20:00Z') })
-    expect([columns[0][0], columns[0].at(-1), columns[0].length]).toEqual(['2021', '2050', 30])
-    expect(columns[1]).toHaveLength(12)
-    expect([columns[3][0], columns[3].at(-1), columns[4][0], columns[4].at(-1)]).toEqual(['00', '23', '00', '59'])
-    expect(selected).toEqual(['2026', '06', '01', '11', '00'])
-    expect(columns[2]).toHaveLength(30)
+  it('offers both years around a new year, and no day past the booking horizon', () => {
+    const window = bookingWindow({ now: cityTime('2026-12-20T12:00') })
+    expect(columnsFor(window, firstBookable(window))[0]).toEqual(['2026', '2027'])
+    expect(columnsFor(window, ['2027', '02', '01', '00', '00'])[2].at(-1)).toBe('18')
   })
 
   it.each([
-    ['the last hour of a year rolls into the next', '2026-12-31T15:59:00Z', ['2027', '01', '01', '01', '00']],
-    ['a leap day', '2028-02-28T16:30:00Z', ['2028', '02', '29', '02', '00']],
-    ['the end of a month', '2026-04-30T15:10:00Z', ['2026', '05', '01', '01', '00']],
-    ['a clock past the last year', '2051-03-01T00:00:00Z', ['2050', '01', '01', '00', '00']],
-  ])('default for %s', (_label, now, selected) => {
-    expect(buildTimeColumns({ startYear: 2021, endYear: 2050, now: new Date(now) }).selected).toEqual(selected)
+    ['a day 31 turned to February', ['2026', '02', '31', '10', '30'], ['2026', '02', '01', '10', '30']],
+    ['a day past the horizon', ['2026', '03', '31', '10', '30'], ['2026', '03', '01', '10', '30']],
+    ['an hour before opening', ['2026', '02', '10', '08', '00'], ['2026', '02', '10', '10', '30']],
+    ['a minute after closing', ['2026', '02', '10', '21', '45'], ['2026', '02', '10', '21', '00']],
+    ['a day before the first', ['2026', '01', '02', '12', '00'], ['2026', '01', '25', '12', '00']],
+  ])('settles %s to a bookable time', (_, selected, settled) => {
+    const window = bookingWindow({ now: cityTime('2026-01-25T09:20'), spans: DAY_SHIFT })
+    expect(settle(window, selected)).toEqual(settled)
+  })
+
+  it('a time is past from its own minute on, and within hours up to the closing minute', () => {
+    expect(isPast(['2026', '06', '01', '09', '20'], now)).toBe(true)
+    expect(isPast(['2026', '06', '01', '09', '21'], now)).toBe(false)
+    expect(isWithinHours(DAY_SHIFT, ['2026', '06', '01', '21', '29'])).toBe(true)
+    expect(isWithinHours(DAY_SHIFT, ['2026', '06', '01', '21', '30'])).toBe(false)
+    expect(isWithinHours(null, ['2026', '06', '01', '03', '00'])).toBe(true)
+    expect(timeText(['2026', '06', '01', '09', '05'])).toBe('2026-06-01 09:05')
   })
 })

@@ -8,7 +8,8 @@ import { mountApp, type ScriptedReply } from '@/testing/harness'
 // no render error, no thrown handler, the frame still drawn. Every built screen is
 // opened with the query fields the screens read, so a new screen is covered as it lands.
 const QUERY = 'id=1&itemId=2&item_id=2&order_no=NO1&type=1&vid=1&name=x&score=10'
-const SCREENS = routes.filter((route) => hasScreen(route.path)).map((route) => `${route.path}?${QUERY}`)
+const built = await Promise.all(routes.map((route) => hasScreen(route.path)))
+const SCREENS = routes.filter((_route, i) => built[i]).map((route) => `${route.path}?${QUERY}`)
 
 const SHAPES: [string, unknown][] = [
   ['null', null],

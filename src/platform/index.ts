@@ -10,20 +10,23 @@ import { isNativeApp, onFirstUse } from './native'
 import { network } from './network'
 import { picture } from './picture'
 import { position } from './position'
+import { createScreenService } from './screen'
 import { statusBar } from './status-bar'
 import { system } from './system'
 import type { PaymentService, Platform, WechatService } from './types'
 
 const native = isNativeApp()
 
-// The WeChat SDK registers itself when its plugin is first called, so nothing calls it before consent.
+const wechatCredentials = { appId: settings.wechatAppId, universalLink: settings.wechatUniversalLink }
+
+// The WeChat SDK is registered at its first use, which waits for consent (see consented below).
 const paymentService = onFirstUse<PaymentService>(async () =>
-  native ? (await import('./wechat-native')).createNativePayment() : (await import('./wechat-sandbox')).createSandboxPayment(settings.wechatSandbox),
+  native ? (await import('./wechat-native')).createNativePayment(wechatCredentials) : (await import('./wechat-sandbox')).createSandboxPayment(settings.wechatSandbox),
 )
 
 const wechatService = onFirstUse<WechatService>(async () =>
   native
-    ? (await import('./wechat-native')).createNativeWechat(settings.shareFallback)
+    ? (await import('./wechat-native')).createNativeWechat(settings.shareFallback, wechatCredentials)
     : (await import('./wechat-sandbox')).createSandboxWechat(settings.wechatSandbox, settings.shareFallback),
 )
 
@@ -57,6 +60,7 @@ export const platform: Platform = {
     check: async (ask) => (await consented(() => import('./update'))).createUpdateService(settings.updateManifest).check(ask),
   },
   statusBar,
+  screen: createScreenService(),
 }
 
 export { ConsentRequiredError, personalDataAllowed, setPersonalDataAllowed } from './consent'

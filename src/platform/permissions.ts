@@ -55,16 +55,22 @@ export async function explainFirst(permission: PermissionName): Promise<void> {
 
 /**
  * Asks the phone only after the explanation: a permission the phone already
- * refused is a refusal at once, with no sheet and no prompt.
+ * refused is a refusal at once, with no sheet and no prompt. A failure is a
+ * refusal when the phone now reports the permission refused or `refused` says so.
  */
-export async function withPermission<T>(permission: PermissionName, state: () => Promise<PermissionState>, use: () => Promise<T>): Promise<T> {
+export async function withPermission<T>(
+  permission: PermissionName,
+  state: () => Promise<PermissionState>,
+  use: () => Promise<T>,
+  refused: (err: unknown) => boolean = () => false,
+): Promise<T> {
   const before = await state().catch((): PermissionState => 'prompt')
   if (before === 'denied') throw new PermissionRefusedError(permission)
   if (before === 'prompt') await explainFirst(permission)
   try {
     return await use()
   } catch (err) {
-    if ((await state().catch(() => before)) === 'denied') throw new PermissionRefusedError(permission)
+    if (refused(err) || (await state().catch(() => before)) === 'denied') throw new PermissionRefusedError(permission)
     throw err
   }
 }

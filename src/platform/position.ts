@@ -11,8 +11,12 @@ export const position: PositionService = {
       const { location } = await Geolocation.checkPermissions()
       return location === 'granted' || location === 'denied' ? location : 'prompt'
     }
-    const { coords } = await withPermission('position', state, () =>
-      Geolocation.getCurrentPosition({ enableHighAccuracy: false, timeout: 15000, maximumAge: 60000 }),
+    const { coords } = await withPermission(
+      'position',
+      state,
+      () => Geolocation.getCurrentPosition({ enableHighAccuracy: false, timeout: 15000, maximumAge: 60000 }),
+      // A browser that says no reports PERMISSION_DENIED and may still call the permission "prompt".
+      (err) => (err as { code?: unknown } | null)?.code === 1,
     )
     const wgs84 = { latitude: coords.latitude, longitude: coords.longitude }
     return options.type === 'gcj02' ? wgs84ToGcj02(wgs84) : wgs84

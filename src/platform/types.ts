@@ -139,6 +139,14 @@ export interface StatusBarService {
   setColours(colours: StatusBarColours): Promise<void>
 }
 
+export interface ScreenService {
+  /**
+   * Keeps the screen on until the answered function is called. Never throws: where
+   * the platform cannot, the screen sleeps as it always does.
+   */
+  keepAwake(): () => void
+}
+
 export interface Platform {
   position: PositionService
   mapView: MapView
@@ -150,4 +158,5 @@ export interface Platform {
   picture: PictureService
   update: UpdateService
   statusBar: StatusBarService
+  screen: ScreenService
 }

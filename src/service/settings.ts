@@ -26,6 +26,9 @@ export const settings = {
   promoPicture: text(env.VITE_PROMO_PICTURE),
   followUsPicture: text(env.VITE_FOLLOW_US_PICTURE),
   updateManifest: text(env.VITE_UPDATE_MANIFEST),
+  /** The app's WeChat Open Platform id and universal link (phone builds; npm run native:sync gives them). */
+  wechatAppId: text(env.VITE_WECHAT_APP_ID),
+  wechatUniversalLink: text(env.VITE_WECHAT_UNIVERSAL_LINK),
   /** The privacy policy's version: a new one asks every phone to agree again. */
   privacyVersion: text(env.VITE_PRIVACY_VERSION) || '1',
   /** Where the browser build finds the WeChat stand-ins (payment sheet, authorisations). */

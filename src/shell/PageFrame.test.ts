@@ -7,7 +7,7 @@ import { onPageScroll, stopPullDownRefresh } from './lifecycle'
 import { navigateBack, navigateTo } from './navigation'
 import { TAP_GUARD_MS } from './tapGuard'
 
-const { standInScreens: screens, missingScreens, unreachableScreens, routesWithStandIns } = await vi.hoisted(() => import('@/testing/standIns'))
+const { standInScreens: screens, missingScreens, unreachableScreens, heldScreens, routesWithStandIns } = await vi.hoisted(() => import('@/testing/standIns'))
 vi.mock('@/shell/routes', routesWithStandIns)
 
 const NO_PULL = 'pages/shop/select'
@@ -21,6 +21,7 @@ beforeEach(() => {
   screens.clear()
   missingScreens.clear()
   unreachableScreens.clear()
+  heldScreens.clear()
   screens.set('pages/index/index', probeScreen('home', log))
   screens.set(NO_PULL, probeScreen('plain', log, { pullDown: true }))
   screens.set(PULL, probeScreen('pull', log))
@@ -88,6 +89,40 @@ describe('a screen that cannot be drawn', () => {
     unreachableScreens.delete(NO_PULL)
     await app.click('加载失败，点击重试')
     expect(app.text()).toContain('probe plain')
+  })
+})
+
+describe('while a screen\'s code comes', () => {
+  it.each([
+    { url: 'pages/my/collect', shape: 'list' },
+    { url: 'pages/order/index', shape: 'form' },
+    { url: 'pages/my/aboutme', shape: 'detail' },
+    { url: 'pages/refund/refund-info', shape: 'detail' },
+  ])('$url is outlined as a $shape from the push, until its screen is drawn', async ({ url, shape }) => {
+    let arrive: (screen: ReturnType<typeof probeScreen>) => void = () => undefined
+    heldScreens.set(url, new Promise((resolve) => (arrive = resolve)))
+    const app = await mountApp({ url: 'pages/index/index' })
+    navigateTo(url)
+    await app.flush()
+    const outline = () => app.top().find('.qb-frame__shape')
+    expect(outline().classes()).toContain(`qb-shape--${shape}`)
+    expect(outline().attributes('aria-hidden')).toBe('true')
+
+    arrive(probeScreen('arrived', log))
+    await app.flush()
+    expect(outline().exists()).toBe(false)
+    expect(log).toContain('arrived show')
+  })
+
+  it('draws no outline over a screen already fetched, nor beside a notice or a retry', async () => {
+    missingScreens.add('pages/address-add/index')
+    unreachableScreens.add(PULL)
+    const app = await mountApp({ url: NO_PULL })
+    for (const url of ['pages/index/index', 'pages/address-add/index', PULL]) {
+      navigateTo(url)
+      await app.flush()
+      expect(app.top().find('.qb-frame__shape').exists(), url).toBe(false)
+    }
   })
 })
 

@@ -1,5 +1,5 @@
 import { getCurrentInstance, inject, onUnmounted, type InjectionKey, type Ref } from 'vue'
-import { stopPullDown, top, type Hooks, type ShareDescriptor, type StackEntry } from './stack'
+import { rewriteTopQuery, stopPullDown, top, type Hooks, type ShareDescriptor, type StackEntry } from './stack'
 import type { Query } from './url'
 
 export type { Query } from './url'
@@ -23,6 +23,16 @@ export function usePageScroller(): Ref<HTMLElement | null> | null {
 export function useOnTop(): () => boolean {
   const entry = getCurrentInstance() ? inject(ENTRY_KEY, null) : null
   return () => entry !== null && top() === entry
+}
+
+/**
+ * Writes the calling screen's query anew while it is on top: what must survive
+ * a reload of the page (an order paid here) goes into its own url. Answers
+ * false when the screen is not on top.
+ */
+export function useOwnQuery(): (query: Query) => boolean {
+  const entry = getCurrentInstance() ? inject(ENTRY_KEY, null) : null
+  return (query) => entry !== null && rewriteTopQuery(entry, query)
 }
 
 function register<K extends keyof Hooks>(kind: K, handler: Hooks[K][number]): void {

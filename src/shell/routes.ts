@@ -4,11 +4,16 @@ import { ENTRY_ROUTE } from './routeTable'
 
 export { ENTRY_ROUTE, findRoute, routes, type RouteDef } from './routeTable'
 
-type ScreenModule = { default: Component }
+// The entry screen alone ships with the start-up code, so launch waits for no second fetch.
+let screenTable: Promise<typeof import('./screenFiles')> | null = null
 
-// Each screen file is its own chunk, fetched the first time its route opens;
-// the entry screen alone ships with the start-up code, so launch waits for no second fetch.
-const screenFiles = import.meta.glob<ScreenModule>(['../pages/**/*.vue', '!../pages/index/index.vue'])
+function screenFiles(): Promise<typeof import('./screenFiles')> {
+  screenTable ??= import('./screenFiles').catch((err: unknown) => {
+    screenTable = null
+    throw err
+  })
+  return screenTable
+}
 
 const loadedScreens = new Map<string, Component>([[ENTRY_ROUTE, EntryScreen]])
 const loadingScreens = new Set<Promise<unknown>>()
@@ -46,8 +51,8 @@ export const pullRefreshPart = framePart(async () => (await Promise.all([import(
 export const navBarPart = framePart(async () => (await Promise.all([import('vant/es/nav-bar'), import('vant/es/nav-bar/style')]))[0].NavBar)
 
 /** The route has a screen file (it may not be fetched yet). */
-export function hasScreen(path: string): boolean {
-  return loadedScreens.has(path) || `../${path}.vue` in screenFiles
+export async function hasScreen(path: string): Promise<boolean> {
+  return loadedScreens.has(path) || `../${path}.vue` in (await screenFiles()).screenFiles
 }
 
 /** The route's screen when it has been fetched before. */
@@ -63,9 +68,10 @@ export function loadedScreen(path: string): Component | undefined {
 export function loadScreen(path: string): Promise<Component | null> {
   const held = loadedScreens.get(path)
   if (held) return Promise.resolve(held)
-  const loader = screenFiles[`../${path}.vue`]
-  if (!loader) return Promise.resolve(null)
-  const loading = loader().then((module) => {
+  const loading = screenFiles().then(async ({ screenFiles }) => {
+    const loader = screenFiles[`../${path}.vue`]
+    if (!loader) return null
+    const module = await loader()
     loadedScreens.set(path, module.default)
     return module.default
   })
@@ -73,6 +79,31 @@ export function loadScreen(path: string): Promise<Component | null> {
   loadingScreens.add(settled)
   void settled.finally(() => loadingScreens.delete(settled))
   return loading
+}
+
+/** The screens a shopper most often opens next from a screen, fetched when the phone is idle after it is drawn. */
+const LIKELY_NEXT: Record<string, readonly string[]> = {
+  [ENTRY_ROUTE]: ['pages/index/index-second', 'pages/store/store-info', 'pages/goods/goods-info', 'pages/search/index'],
+  'pages/store/store-info': ['pages/goods/goods-info'],
+  'pages/goods/goods-info': ['pages/order/index'],
+}
+
+const prefetched = new Set<string>()
+
+/** Runs `work` once the page has loaded and the main thread is idle, so it never holds up the screen just drawn. */
+function whenIdle(work: () => void): void {
+  const idle = () => ('requestIdleCallback' in window ? window.requestIdleCallback(work, { timeout: 3000 }) : setTimeout(work, 300))
+  if (document.readyState === 'complete') idle()
+  else window.addEventListener('load', idle, { once: true })
+}
+
+/** Fetches the code of the screens likely to be opened from this one, once, when idle; a failure is asked again on the push. */
+export function prefetchNextScreens(path: string): void {
+  if (prefetched.has(path) || !LIKELY_NEXT[path]) return
+  prefetched.add(path)
+  whenIdle(() => {
+    for (const next of LIKELY_NEXT[path]) loadScreen(next).catch(() => undefined)
+  })
 }
 
 /** Settles once no screen is being fetched any more. */

@@ -23,9 +23,9 @@ export interface Hooks {
 export interface StackEntry {
   readonly key: number
   readonly route: RouteDef
-  readonly query: Query
+  query: Query
   /** The url this entry answers to, e.g. "pages/goods/goods-info?id=3". */
-  readonly url: string
+  url: string
   readonly hooks: Hooks
   /** Became the top at least once, so its screen is drawn. */
   opened: boolean
@@ -149,6 +149,18 @@ export function replaceTop(url: string): boolean {
   stack.push(entry)
   tellHistory({ kind: 'replace', entry, depth: stack.length - 1 }, false)
   bringUp(entry)
+  return true
+}
+
+/**
+ * Gives the top entry a new query without opening a new screen, so a reload of
+ * the page rebuilds it with what the screen keeps there. Refused below the top.
+ */
+export function rewriteTopQuery(entry: StackEntry, query: Query): boolean {
+  if (!isTop(entry)) return false
+  entry.query = { ...query }
+  entry.url = buildUrl(entry.route.path, query)
+  tellHistory({ kind: 'replace', entry, depth: stack.length - 1 }, false)
   return true
 }
 

@@ -19,7 +19,8 @@
  *   `{ code: 10000, msg: '', data: null }`. A reply is an envelope, a raw body
  *   text, or a function of the sent fields giving either (or a Promise of one,
  *   to hold a reply back). Every request is recorded with its fields (texts,
- *   as the form sent them) and headers.
+ *   as the form sent them) and headers: `app.service.calls(op)` gives one
+ *   operation's, `app.service.sent()` every operation in the order sent.
  * - Timers are fake from the start: `await app.advance(ms)` moves time on;
  *   `await app.flush()` settles screen loading, replies and re-renders.
  *   Every helper that acts (click, scrollToBottom, pullDown, modal answers)

@@ -12,6 +12,9 @@ export const missingScreens = new Set<string>()
 /** Routes whose screen code cannot be fetched (as when offline on a first open). */
 export const unreachableScreens = new Set<string>()
 
+/** Routes whose screen code is on its way: the load settles when the test settles the promise. */
+export const heldScreens = new Map<string, Promise<Component>>()
+
 type Routes = typeof import('@/shell/routes')
 
 /** The vi.mock factory of '@/shell/routes': stand-ins first, the real screen files otherwise. */
@@ -23,6 +26,8 @@ export async function routesWithStandIns(importOriginal: () => Promise<Routes>):
     loadScreen: (path) => {
       if (missingScreens.has(path)) return Promise.resolve(null)
       if (unreachableScreens.has(path)) return Promise.reject(new TypeError('Failed to fetch dynamically imported module'))
+      const held = heldScreens.get(path)
+      if (held) return held
       const standIn = standInScreens.get(path)
       return standIn ? Promise.resolve(standIn) : real.loadScreen(path)
     },

@@ -2,6 +2,7 @@
 // while the store marks the visit.
 import type { Locator } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
+import { isPast, isWithinHours, parseBusinessHours } from '@/composables/dateTimeColumns'
 import { type Phone, type Sandbox, signIn, useJourney } from './support'
 
 const DEMO_PHONE = '13800000000'
@@ -19,10 +20,10 @@ async function routeIs(route: string): Promise<void> {
 }
 
 /** The first seeded store that takes bookings. */
-async function bookableStore(): Promise<{ id: number; name: string }> {
+async function bookableStore(): Promise<{ id: number; name: string; hours: string }> {
   for (let id = 1; id <= 60; id++) {
-    const store = (await sandbox.ask('getVendorDetail', { id: String(id) })) as { is_open_myy?: number; name?: string } | null
-    if (store?.is_open_myy === 0) return { id, name: store.name ?? '' }
+    const store = (await sandbox.ask('getVendorDetail', { id: String(id) })) as { is_open_myy?: number; name?: string; business_hours?: string } | null
+    if (store?.is_open_myy === 0) return { id, name: store.name ?? '', hours: store.business_hours ?? '' }
   }
   throw new Error('no seeded store takes bookings')
 }
@@ -38,7 +39,7 @@ async function turnColumn(column: number): Promise<void> {
 }
 
 let bookingId = ''
-let store: { id: number; name: string }
+let store: { id: number; name: string; hours: string }
 
 describe('booking a visit', () => {
   it('books from the store banner through the picker, the phone authorisation and the goods ticks', async () => {
@@ -64,13 +65,15 @@ describe('booking a visit', () => {
     const timeRow = screen().locator('[data-testid="time-row"] .subscribe__value')
     const before = ((await timeRow.textContent()) ?? '').trim()
     await screen().locator('[data-testid="time-row"]').click()
-    await turnColumn(0)
+    await turnColumn(2)
     await turnColumn(3)
     await page.locator('.van-popup:visible .van-picker__confirm').click()
     await expect.poll(async () => ((await timeRow.textContent()) ?? '').trim()).not.toBe(before)
     const chosen = ((await timeRow.textContent()) ?? '').trim()
-    expect(chosen).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:00$/)
-    expect(Number(chosen.slice(0, 4))).toBe(Number(before.slice(0, 4)) + 1)
+    expect(chosen).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/)
+    // Only a time ahead and within the store's hours is offered.
+    const parts = chosen.split(/[- :]/)
+    expect([isPast(parts), isWithinHours(parseBusinessHours(store.hours), parts)]).toEqual([false, true])
 
     await screen().getByPlaceholder('请输入到店人数(人)').fill('2')
     await screen().getByPlaceholder('请输入姓名').fill('王女士')

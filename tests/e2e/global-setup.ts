@@ -1,12 +1,8 @@
-// Builds the app once before the journeys, into a folder of their own: a run
-// never overwrites dist/ under a sandbox someone else is serving, and never
-// drives a stale build.
-import { spawnSync } from 'node:child_process'
-import { mkdtempSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
-import { fileURLToPath } from 'node:url'
+// The build the journeys' sandboxes serve: the one npm test made for both engines,
+// else one of this run's own (Vite refuses two builds of the project at once).
+import { rmSync } from 'node:fs'
 import type { TestProject } from 'vitest/node'
+import { APP_DIST_VARIABLE, buildForJourneys } from '../app-build.mjs'
 
 declare module 'vitest' {
   export interface ProvidedContext {
@@ -15,15 +11,14 @@ declare module 'vitest' {
   }
 }
 
-const root = fileURLToPath(new URL('../..', import.meta.url))
-
 export default function setup(project: TestProject): () => void {
-  const outDir = mkdtempSync(join(tmpdir(), 'quillbay-journeys-'))
-  const result = spawnSync(join(root, 'node_modules', '.bin', 'vite'), ['build', '--logLevel', 'warn', '--outDir', outDir, '--emptyOutDir'], { cwd: root, stdio: 'inherit' })
-  if (result.status !== 0) {
-    rmSync(outDir, { recursive: true, force: true })
-    throw new Error('vite build failed; the journeys need a build')
+  const given = process.env[APP_DIST_VARIABLE]
+  if (given) {
+    project.provide('appDist', given)
+    return () => {}
   }
+  const outDir = buildForJourneys()
+  if (!outDir) throw new Error('vite build failed; the journeys need a build')
   project.provide('appDist', outDir)
   return () => rmSync(outDir, { recursive: true, force: true })
 }

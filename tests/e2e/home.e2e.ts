@@ -54,6 +54,24 @@ describe('home screen against the sandbox', () => {
     expect(shown.slice(before)).toEqual(page2)
   })
 
+  it('a long list skips the rows far off the screen, and scrolling back finds every row where it was drawn', async () => {
+    const scroller = home().locator('.qb-frame__page')
+    for (let pages = 0; pages < 3; pages += 1) {
+      const before = await home().locator('.vendor-card').count()
+      await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+      await expect.poll(() => home().locator('.vendor-card').count(), { timeout: 15000 }).toBeGreaterThan(before)
+    }
+    const places = () => home().locator('.vendor-card').evaluateAll((cards) => cards.map((card) => [(card as HTMLElement).offsetTop, card.textContent]))
+    const drawn = await places()
+    await scroller.evaluate((el) => el.scrollTo(0, 0))
+    const last = home().locator('.vendor-card').last()
+    // A row under content-visibility: auto far off the screen keeps its box, but what it holds is neither laid out nor painted.
+    await expect.poll(() => last.locator('.vendor-card__name').evaluate((name) => name.checkVisibility({ contentVisibilityAuto: true }))).toBe(false)
+    await last.scrollIntoViewIfNeeded()
+    await scroller.evaluate((el) => el.scrollTo(0, 0))
+    expect(await places()).toEqual(drawn)
+  })
+
   it('"抢购" while signed out offers sign-in and confirm opens it', async () => {
     await home().getByRole('button', { name: '抢购', exact: true }).first().click()
     const dialog = phone.page.locator('.van-dialog:visible')

@@ -97,8 +97,10 @@ describe('a purchase from sign-in to the refund detail', () => {
     await page.locator('[data-testid="wx-pay-confirm"]').click()
     await routeIs('pages/order/order-next')
     const voucher = screen().locator('[data-testid="voucher-code"]')
-    await expect.poll(() => voucher.textContent()).toMatch(/^\d{12}$/)
+    // Twelve digits read out in groups of four, and drawn as a QR code above them.
+    await expect.poll(() => voucher.textContent()).toMatch(/^\d{4} \d{4} \d{4}$/)
     const code = ((await voucher.textContent()) ?? '').trim()
+    expect(await screen().locator('[data-testid="voucher-qr"]').isVisible()).toBe(true)
     expect(await screen().textContent()).toContain('¥90.00')
     expect(await orders()).toEqual([...seeded, { ...placed[0], status: 2 }])
 
@@ -161,7 +163,7 @@ describe('a purchase from sign-in to the refund detail', () => {
     await page.locator('[data-testid="wx-pay-confirm"]').click()
     await routeIs('pages/order/order-next')
     const voucher = screen().locator('[data-testid="voucher-code"]')
-    await expect.poll(() => voucher.textContent()).toMatch(/^\d{12}$/)
+    await expect.poll(() => voucher.textContent()).toMatch(/^\d{4} \d{4} \d{4}$/)
     const code = ((await voucher.textContent()) ?? '').trim()
     const paid = await orders()
     expect(paid).toHaveLength(before.length + 1)

@@ -1,147 +1,14 @@
 // What every journey needs: a fresh sandbox on a port of its own and a phone-sized Chromium.
-import { spawn, type ChildProcess } from 'node:child_process'
-import { randomBytes } from 'node:crypto'
-import { existsSync, mkdtempSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { delimiter, join } from 'node:path'
-import { fileURLToPath } from 'node:url'
 import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core'
-import { loadEnv } from 'vite'
-import { afterAll, beforeAll, expect, inject } from 'vitest'
-import { catalogue, type OperationName } from '@/service/catalogue'
+import { afterAll, beforeAll, expect } from 'vitest'
+import { findChromium } from '../engines.mjs'
+import { PRIVACY_CONSENT_KEY, privacyConsentValue } from './consent'
+import { type Sandbox, startSandbox } from './sandbox'
 
-const root = fileURLToPath(new URL('../..', import.meta.url))
-export const SMS_CODE = '246810'
+export { PRIVACY_CONSENT_KEY, privacyConsentValue } from './consent'
+export { SMS_CODE, startSandbox, type Sandbox } from './sandbox'
 /** Inside 杭州, near the West Lake. */
 export const HANGZHOU = { latitude: 30.2741, longitude: 120.1551 }
-
-/**
- * The phone's answer to the first-launch privacy notice, as the app keeps it: the
- * browser's localStorage key and the JSON value naming the policy version agreed
- * to (VITE_PRIVACY_VERSION of the build). A phone with it starts as one that agreed
- * earlier; without it the notice shows and nothing personal runs.
- */
-export const PRIVACY_CONSENT_KEY = 'CapacitorStorage.privacyConsent'
-export function privacyConsentValue(): string {
-  const version = loadEnv('production', root, 'VITE_').VITE_PRIVACY_VERSION?.trim() || '1'
-  return JSON.stringify({ version, time: 0 })
-}
-
-function onPath(name: string): string {
-  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
-    if (dir && existsSync(join(dir, name))) return join(dir, name)
-  }
-  return ''
-}
-
-/** CHROMIUM_PATH, else chromium or chromium-browser on PATH, else /usr/bin/chromium. */
-export function findChromium(): string {
-  const given = process.env.CHROMIUM_PATH
-  if (given) return existsSync(given) ? given : ''
-  return onPath('chromium') || onPath('chromium-browser') || (existsSync('/usr/bin/chromium') ? '/usr/bin/chromium' : '')
-}
-
-/** The line main.ts prints once it listens; with port 0 it is the only place the port is told. */
-const LISTENING = /open http:\/\/localhost:(\d+)\//
-
-/** The port the sandbox reports, or a rejection when it exits or stays silent first. */
-function listeningPort(child: ChildProcess, timeoutMs: number): Promise<number> {
-  return new Promise((resolve, reject) => {
-    let seen = ''
-    const done = (outcome: () => void) => {
-      clearTimeout(timer)
-      child.stdout?.off('data', watch)
-      child.off('exit', onExit)
-      outcome()
-    }
-    const watch = (chunk: Buffer) => {
-      seen += chunk.toString()
-      const match = LISTENING.exec(seen)
-      if (match) done(() => resolve(Number(match[1])))
-    }
-    const onExit = (code: number | null) => done(() => reject(new Error(`sandbox exited early (code ${code})`)))
-    const timer = setTimeout(() => done(() => reject(new Error('sandbox did not start listening'))), timeoutMs)
-    child.stdout?.on('data', watch)
-    child.once('exit', onExit)
-  })
-}
-
-export interface Sandbox {
-  baseUrl: string
-  smsCode: string
-  /** Everything the sandbox wrote to its log so far. */
-  log: () => string
-  /** What the sandbox itself answers to an operation (its `data`), to check a screen against real seed data. */
-  ask: (op: OperationName, fields?: Record<string, string>, token?: string) => Promise<unknown>
-  /** An operator move under /sandbox/admin (its `data`), sent with the sandbox's secret. */
-  admin: (action: string, fields?: Record<string, string>) => Promise<unknown>
-  stop: () => Promise<void>
-}
-
-/**
- * Starts the sandbox with a fresh database in a temporary folder, on a port the
- * system picks (so parallel runs never collide), serving the journeys' own build.
- */
-export async function startSandbox(): Promise<Sandbox> {
-  const dataDir = mkdtempSync(join(tmpdir(), 'quillbay-sandbox-'))
-  const adminSecret = randomBytes(16).toString('hex')
-  // Its own process group, so stopping it also stops the node process tsx starts.
-  const child = spawn(join(root, 'node_modules', '.bin', 'tsx'), ['sandbox/main.ts', '--port', '0', '--data', dataDir, '--reset', '--dist', inject('appDist')], {
-    cwd: root,
-    env: { ...process.env, SANDBOX_SMS_CODE: SMS_CODE, SANDBOX_ADMIN_SECRET: adminSecret },
-    stdio: ['ignore', 'pipe', 'pipe'],
-    detached: true,
-  })
-  let output = ''
-  child.stdout?.on('data', (chunk: Buffer) => (output += chunk.toString()))
-  child.stderr?.on('data', (chunk: Buffer) => (output += chunk.toString()))
-  const killGroup = () => {
-    if (child.exitCode === null && child.pid) process.kill(-child.pid, 'SIGTERM')
-  }
-  // A run that ends without its afterAll still takes the sandbox down with it.
-  process.once('exit', killGroup)
-  const stop = async () => {
-    process.off('exit', killGroup)
-    if (child.exitCode === null && child.pid) {
-      const gone = new Promise((resolve) => child.once('exit', resolve))
-      try {
-        process.kill(-child.pid, 'SIGTERM')
-        await gone
-      } catch {
-        // The group is already gone.
-      }
-    }
-    rmSync(dataDir, { recursive: true, force: true })
-  }
-  let port: number
-  try {
-    port = await listeningPort(child, 60000)
-  } catch (err) {
-    await stop()
-    throw new Error(`${(err as Error).message}\n${output.slice(-2000)}`, { cause: err })
-  }
-  const baseUrl = `http://127.0.0.1:${port}`
-  const ask = async (op: OperationName, fields: Record<string, string> = {}, token = '') => {
-    const reply = await fetch(`${baseUrl}/home/v1${catalogue[op].path}`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/x-www-form-urlencoded', source: 'app', token },
-      body: new URLSearchParams(fields).toString(),
-    })
-    return ((await reply.json()) as { data: unknown }).data
-  }
-  const admin = async (action: string, fields: Record<string, string> = {}) => {
-    const reply = await fetch(`${baseUrl}/sandbox/admin/${action}`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/x-www-form-urlencoded', 'x-sandbox-admin': adminSecret },
-      body: new URLSearchParams(fields).toString(),
-    })
-    const body = (await reply.json()) as { code: number; msg: string; data: unknown }
-    if (body.code !== 10000) throw new Error(`admin ${action} refused: ${body.code} ${body.msg}`)
-    return body.data
-  }
-  return { baseUrl, smsCode: SMS_CODE, log: () => output, ask, admin, stop }
-}
-
 
 export interface Phone {
   browser: Browser
@@ -155,6 +22,8 @@ export interface Phone {
 export interface PhoneOptions {
   /** Empty storage, as on a first launch: the privacy notice shows. Else the phone has agreed to the current policy. */
   firstLaunch?: boolean
+  /** false: the browser has not been allowed the position, so the app's explanation sheet and the system's answer come into play. */
+  geolocation?: boolean
 }
 
 /** A headless phone at the app's address, optionally opened on a route ("pages/goods/goods-info?id=3"). */
@@ -172,7 +41,8 @@ export async function openPhone(baseUrl: string, route?: string, options: PhoneO
     isMobile: true,
     hasTouch: true,
     locale: 'zh-CN',
-    permissions: ['geolocation'],
+    // An empty list would answer "denied" to every question; left out, the browser would ask.
+    permissions: options.geolocation === false ? undefined : ['geolocation'],
     geolocation: HANGZHOU,
   })
   if (!options.firstLaunch) {

@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { platform } from '@/platform'
 import { navigateBack, navigateTo } from '@/shell/navigation'
 import { heldReply } from '@/testing/heldReply'
+import { readQr } from '@/testing/qr'
 import { ok, mountApp, type MountedApp, type ScriptedReply, type ServiceReply } from '@/testing/harness'
 
 
@@ -87,6 +88,34 @@ describe('order detail: what it shows', () => {
     expect(app.top().find('[data-testid="voucher-code"]').exists()).toBe(false)
     expect(app.text()).toContain('优惠券无')
     expect(controls(app)).toEqual(['再来一单'])
+  })
+})
+
+describe('order detail: the voucher', () => {
+  it('shows the code in groups of four and as a QR code that reads back as the code', async () => {
+    const app = await open(order(2, { order_code: '123456789012' }))
+    expect(app.top().find('[data-testid="voucher-code"]').text()).toBe('1234 5678 9012')
+    expect(readQr(app.top().find('[data-testid="voucher-qr"]').element)).toBe('123456789012')
+  })
+
+  it('keeps the screen on while the voucher is in front, and lets it sleep once covered or left', async () => {
+    const release = vi.fn()
+    const keepAwake = vi.spyOn(platform.screen, 'keepAwake').mockReturnValue(release)
+    const app = await open(order(2))
+    expect(keepAwake).toHaveBeenCalledTimes(1)
+    navigateTo('/pages/my/aboutme')
+    await app.flush()
+    expect(release).toHaveBeenCalledTimes(1)
+    await app.browserBack()
+    expect(keepAwake).toHaveBeenCalledTimes(2)
+    await app.browserBack()
+    expect(release).toHaveBeenCalledTimes(2)
+  })
+
+  it('keeps the screen as it is for an order without a voucher', async () => {
+    const keepAwake = vi.spyOn(platform.screen, 'keepAwake')
+    await open(order(3))
+    expect(keepAwake).not.toHaveBeenCalled()
   })
 })
 

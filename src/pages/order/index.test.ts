@@ -1,6 +1,8 @@
 import { describe, expect, it, vi } from 'vitest'
 import { platform } from '@/platform'
+import { linkOf, restoreStack } from '@/shell/history'
 import { navigateBack, navigateTo } from '@/shell/navigation'
+import { clearStack } from '@/shell/stack'
 import { heldReply } from '@/testing/heldReply'
 import { mountApp, type MountedApp, type ScriptedReply, type ServiceReply } from '@/testing/harness'
 
@@ -313,6 +315,22 @@ describe('coming back after the payment', () => {
     expect(app.top().find('.order-confirm__popup').isVisible()).toBe(false)
     expect(app.service.calls('snapUpWechatPay')).toHaveLength(1)
     expect(app.service.calls('snapUpOrderItemDetail')).toHaveLength(1)
+  })
+
+  it('still shows the order as paid when the page was reloaded on the pay result', async () => {
+    stubPayment()
+    const app = await open()
+    await app.click('[data-testid="place-order"]')
+    clearStack()
+    await app.flush()
+    expect(restoreStack(linkOf(window.location.hash))).toBe(true)
+    await app.flush()
+    await app.browserBack()
+    expect(app.stack().at(-1)).toEqual({ route: 'pages/order/index', query: { id: '3', paid: '77' } })
+    expect(app.top().find('[data-testid="place-order"]').exists()).toBe(false)
+    await app.click('查看订单')
+    expect(app.stack().at(-1)).toEqual({ route: 'pages/my/myorder-info', query: { id: '77', itemId: '3' } })
+    expect(app.service.calls('snapUpWechatPay')).toHaveLength(1)
   })
 
   it('"查看订单" opens the order paid', async () => {

@@ -1,6 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
 import { platform } from '@/platform'
-import { buildTimeColumns, timeText } from '@/composables/dateTimeColumns'
 import type { Envelope } from '@/service/envelope'
 import { navigateTo } from '@/shell/navigation'
 import { getStorage } from '@/shell/storage'
@@ -9,6 +8,14 @@ import { mountApp, type MountedApp, type ScriptedReply, type ServiceReply } from
 const ok = <T>(data: T): Envelope<T> => ({ code: 10000, msg: '', data })
 const goodsRow = (id: number) => ({ id, title: `套餐${id}`, sub_title: '双人餐', icon: '', use_day: '周末', is_myy: id % 2, half_year_num: 30, x_money: 99, discount: 6.6, y_money: 150 })
 const goodsPage = (from: number, count: number) => ok({ data: Array.from({ length: count }, (_, i) => goodsRow(from + i)) })
+
+const realNow = Date.now.bind(Date)
+/** Sets the clock to a moment of the city's wall clock; it runs on from there, as Vue's event handling needs. */
+function clockAt(cityTime: string): { forward(ms: number): void } {
+  let offset = Date.parse(`${cityTime}+08:00`) - realNow()
+  vi.spyOn(Date, 'now').mockImplementation(() => realNow() + offset)
+  return { forward: (ms) => (offset += ms) }
+}
 
 function open(options: { storage?: Record<string, unknown>; replies?: Record<string, ScriptedReply> } = {}): Promise<MountedApp> {
   return mountApp({
@@ -34,6 +41,7 @@ function phoneButton(app: MountedApp) {
 
 describe('booking: the form', () => {
   it('sends what was entered, the goods in the order ticked, and opens the new booking', async () => {
+    clockAt('2026-06-01T09:20')
     const app = await open()
     expect(app.service.calls('getItemGroup').map((c) => c.fields)).toEqual([{ vid: '7', page: '1', limit: '10' }])
     await fill(app, '请输入到店人数(人)', '3')
@@ -45,11 +53,9 @@ describe('booking: the form', () => {
     await tick(app, '套餐3')
     expect(app.stack().at(-1)?.route).toBe('pages/store/subscribe')
     await app.click('立即预约')
-    const time = timeText(buildTimeColumns({ startYear: 2021, endYear: 2050 }).selected)
     expect(app.service.calls('addSubscribe').map((c) => c.fields)).toEqual([
-      { yy_time: time, yy_num: '3', mobile: '13800000000', vid: '7', item_id: '1,2', lxr: '王女士', remarks: '靠窗' },
+      { yy_time: '2026-06-01 10:00', yy_num: '3', mobile: '13800000000', vid: '7', item_id: '1,2', lxr: '王女士', remarks: '靠窗' },
     ])
-    expect(time).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:00$/)
     expect(app.stack().at(-1)).toEqual({ route: 'pages/store/subscribesuccess', query: { id: '41' } })
   })
 
@@ -167,34 +173,86 @@ describe('booking: the time picker', () => {
     await app.flush()
   }
 
-  it.each([
-    ['a 30-day month', ['2030', '05', '31'], ['04'], '2030-04-01 10:30'],
-    ['February of a common year', ['2030', '01', '30'], ['02'], '2030-02-01 10:30'],
-    ['February of a leap year', ['2028', '03', '30'], ['02'], '2028-02-01 10:30'],
-    ['a leap day into a common year', ['2028', '02', '29'], [null, '2029'], '2029-02-01 10:30'],
-    ['a day every month has', ['2030', '01', '28'], ['02'], '2030-02-28 10:30'],
-  ])('turning to %s settles the day and books that time', async (_label, [year, month, day], [toMonth, toYear], expected) => {
-    const app = await open()
+  const column = (index: number) => [...document.body.querySelectorAll('.van-picker-column')[index].querySelectorAll('.van-picker-column__item')].map((o) => o.textContent?.trim())
+  const timeRow = (app: MountedApp) => app.top().find('[data-testid="time-row"]').text()
+  const withHours = (business_hours: string) => ({ getVendorDetail: ok({ id: 7, name: '湖畔小馆', business_hours }) })
+
+  it('asks for the store, and offers only times from the next whole hour within its hours', async () => {
+    clockAt('2026-06-01T09:20')
+    const app = await open({ replies: withHours('10:30-21:30') })
+    expect(app.service.calls('getVendorDetail').map((c) => c.fields)).toEqual([{ id: '7', lat: '', lng: '' }])
+    expect(timeRow(app)).toContain('2026-06-01 10:30')
     await app.click('[data-testid="time-row"]')
-    await choose(app, 0, year)
-    await choose(app, 1, month)
-    await choose(app, 2, day)
-    await choose(app, 3, '10')
-    await choose(app, 4, '30')
-    if (toYear) await choose(app, 0, toYear)
-    if (toMonth) await choose(app, 1, toMonth)
+    expect(column(0)).toEqual(['2026'])
+    expect(column(3)).toEqual(['10', '11', '12', '13', '14', '15', '16', '17', '18', '19', '20', '21'])
+    expect([column(4)[0], column(4).length]).toEqual(['30', 30])
+    await choose(app, 3, '21')
+    expect(column(4).at(-1)).toBe('29')
+    await choose(app, 4, '15')
     await app.click('.van-picker__confirm')
-    expect(app.top().find('[data-testid="time-row"]').text()).toContain(expected)
+    await app.click('立即预约')
+    expect(app.service.calls('addSubscribe')[0].fields.yy_time).toBe('2026-06-01 21:15')
+  })
+
+  it('offers any hour of the day when the store’s hours cannot be read', async () => {
+    clockAt('2026-06-01T09:20')
+    const app = await open({ replies: withHours('营业时间以门店为准') })
+    expect(timeRow(app)).toContain('2026-06-01 10:00')
+    await app.click('[data-testid="time-row"]')
+    await choose(app, 2, '02')
+    expect([column(3)[0], column(3).at(-1), column(4).length]).toEqual(['00', '23', 60])
+  })
+
+  it.each([
+    ['a 30-day month', '2026-03-20T09:20', '03', '31', '04', '2026-04-01 10:30'],
+    ['February', '2026-01-20T09:20', '01', '30', '02', '2026-02-01 10:30'],
+    ['a day every month has', '2026-01-20T09:20', '01', '28', '02', '2026-02-28 10:30'],
+  ])('turning into %s settles the day and books that time', async (_, now, fromMonth, day, toMonth, expected) => {
+    clockAt(now)
+    const app = await open({ replies: withHours('10:30-21:30') })
+    await app.click('[data-testid="time-row"]')
+    await choose(app, 1, fromMonth)
+    await choose(app, 2, day)
+    await choose(app, 1, toMonth)
+    await app.click('.van-picker__confirm')
+    expect(timeRow(app)).toContain(expected)
     await app.click('立即预约')
     expect(app.service.calls('addSubscribe')[0].fields.yy_time).toBe(expected)
   })
 
-  it('a cancelled picker keeps the time that was confirmed', async () => {
-    const app = await open()
-    const before = app.top().find('[data-testid="time-row"]').text()
+  it('tells a time gone by before sending anything, and the picker then opens on a time still ahead', async () => {
+    const clock = clockAt('2026-06-01T09:20')
+    const app = await open({ replies: withHours('10:30-21:30') })
+    clock.forward(80 * 60_000)
+    await app.click('立即预约')
+    expect(app.toast()).toBe('到店时间已过,请重新选择')
+    expect(app.service.calls('addSubscribe')).toEqual([])
     await app.click('[data-testid="time-row"]')
-    await choose(app, 0, '2040')
+    await app.click('.van-picker__confirm')
+    await app.click('立即预约')
+    expect(app.service.calls('addSubscribe')[0].fields.yy_time).toBe('2026-06-01 11:30')
+  })
+
+  it('tells a time picked before the store’s hours came that falls outside them', async () => {
+    clockAt('2026-06-01T06:20')
+    let answer: (reply: ServiceReply) => void = () => undefined
+    const app = await open({ replies: { getVendorDetail: () => new Promise((resolve) => (answer = resolve)) } })
+    await app.click('[data-testid="time-row"]')
+    await app.click('.van-picker__confirm')
+    answer(ok({ id: 7, business_hours: '10:30-21:30' }))
+    await app.flush()
+    await app.click('立即预约')
+    expect(app.toast()).toBe('请选择营业时间内的到店时间')
+    expect(app.service.calls('addSubscribe')).toEqual([])
+  })
+
+  it('a cancelled picker keeps the time that was confirmed', async () => {
+    clockAt('2026-06-01T09:20')
+    const app = await open()
+    const before = timeRow(app)
+    await app.click('[data-testid="time-row"]')
+    await choose(app, 2, '20')
     await app.click('.van-picker__cancel')
-    expect(app.top().find('[data-testid="time-row"]').text()).toBe(before)
+    expect(timeRow(app)).toBe(before)
   })
 })

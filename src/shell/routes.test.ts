@@ -1,0 +1,17 @@
+import { describe, expect, it } from 'vitest'
+import { mountApp } from '@/testing/harness'
+import { loadedScreen } from './routes'
+
+describe('the screens likely to be opened next', () => {
+  it('are fetched once the home screen is drawn and the phone is idle, and no others', async () => {
+    const next = ['pages/index/index-second', 'pages/store/store-info', 'pages/goods/goods-info', 'pages/search/index']
+    expect(next.map(loadedScreen)).toEqual(next.map(() => undefined))
+    const app = await mountApp({ url: 'pages/index/index' })
+    await app.advance(3000)
+    await app.flush()
+    for (const path of next) expect(loadedScreen(path), path).toBeDefined()
+    // What the store and goods screens lead to comes only once they are drawn.
+    expect(loadedScreen('pages/order/index')).toBeUndefined()
+    expect(loadedScreen('pages/my/index')).toBeUndefined()
+  })
+})

@@ -1,0 +1,8 @@
+import type { Component } from 'vue'
+
+export type ScreenModule = { default: Component }
+
+// Each screen file is its own chunk, fetched the first time its route opens, its imports
+// asked for with it. The table of them (and of the files each imports) is a chunk of its own,
+// fetched when idle after the first screen, so the first screen never waits for it.
+export const screenFiles = import.meta.glob<ScreenModule>(['../pages/**/*.vue', '!../pages/index/index.vue'])

@@ -1,0 +1,2 @@
+export const APP_DIST_VARIABLE: string
+export function buildForJourneys(): string

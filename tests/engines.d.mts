@@ -1,0 +1,3 @@
+export const WEBKIT_INSTALL: string
+export function findChromium(): string
+export function findWebKit(): { driver: string; browser: string; xvfb: string; missing: string[] }

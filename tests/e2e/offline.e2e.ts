@@ -156,6 +156,9 @@ describe('the voucher at the counter', () => {
     return { id: String(placed.orderId), code: String(detail.order_code) }
   }
 
+  /** The voucher code on screen, without the spaces that group its digits. */
+  const voucherShown = async () => ((await topFrame().getByTestId('voucher-code').allTextContents())[0] ?? '').replace(/\s/g, '')
+
   it('a paid order whose detail was never opened shows its voucher code offline, from my orders to the order detail', async () => {
     const token = await signIn(phone, sandbox)
     const opened = await paidOrder(token)
@@ -167,7 +170,7 @@ describe('the voucher at the counter', () => {
     await expect.poll(() => rows.count(), { timeout: 10000 }).toBeGreaterThanOrEqual(2)
     // The newest order comes first: open the older one's detail once, online.
     await rows.nth(1).click()
-    await expect.poll(() => topFrame().getByTestId('voucher-code').textContent(), { timeout: 10000 }).toBe(opened.code)
+    await expect.poll(voucherShown, { timeout: 10000 }).toBe(opened.code)
     await phone.page.goBack()
     await settledKept()
     try {
@@ -178,7 +181,7 @@ describe('the voucher at the counter', () => {
       await toPaid.click()
       await expect.poll(() => rows.count(), { timeout: 10000 }).toBeGreaterThanOrEqual(2)
       await rows.first().click()
-      await expect.poll(() => topFrame().getByTestId('voucher-code').textContent(), { timeout: 10000 }).toBe(neverOpened.code)
+      await expect.poll(voucherShown, { timeout: 10000 }).toBe(neverOpened.code)
     } finally {
       await phone.context.setOffline(false)
     }

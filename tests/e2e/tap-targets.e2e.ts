@@ -10,6 +10,11 @@ const screen = () => phone.page.locator('.qb-frame:visible')
 const soon = { timeout: 15000 }
 
 let token = ''
+/** Forgets the replies the app kept, so the next launch draws a failed load as failed, not as what it showed last. */
+function forgetKept(): Promise<unknown> {
+  return phone.page.evaluate(() => new Promise((done) => Object.assign(indexedDB.deleteDatabase('quillbay-kept'), { onsuccess: done, onerror: done, onblocked: done })))
+}
+
 async function signedIn(): Promise<void> {
   if (!token) token = await signIn(phone, sandbox)
 }
@@ -45,6 +50,7 @@ describe('tap targets', () => {
 
   it.each(FAILED)('%s, failed', async (route) => {
     await signedIn()
+    await forgetKept()
     await phone.page.route('**/home/v1/**', (request) => request.abort())
     try {
       await openSettled(route, () => screen().getByText(/加载失败/).first().isVisible())
@@ -61,8 +67,6 @@ describe('tap targets', () => {
     await openSettled('pages/my/index', () => card.getByText('积分').isVisible())
     const loaded = await height()
     // A card kept from this show would stand in for the skeleton and the retry: the next launches find none.
-    const forgetKept = () =>
-      phone.page.evaluate(() => new Promise((done) => Object.assign(indexedDB.deleteDatabase('quillbay-kept'), { onsuccess: done, onerror: done, onblocked: done })))
     await forgetKept()
     const replies = await holdReplies(phone.page, '**/home/v1/myInfo')
     try {

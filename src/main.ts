@@ -37,6 +37,11 @@ async function start(): Promise<void> {
   await Promise.all([launched, notice])
   watchBackground()
   installHistory()
+  // Keyboard handling comes in its own chunk: most phones never have a keyboard that needs it.
+  import('./shell/keyboard').then(
+    ({ installKeyboard }) => installKeyboard(),
+    (err: unknown) => console.debug('keyboard code not loaded', err),
+  )
   if (!restoreStack(link)) boot(link, ENTRY_ROUTE)
   app.mount('#app')
 }

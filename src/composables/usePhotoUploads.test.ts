@@ -113,7 +113,7 @@ describe('a list of photos', () => {
 
   it('a closed chooser adds nothing', async () => {
     const { CancelledError } = await import('@/platform')
-    vi.spyOn(platform.picture, 'choose').mockRejectedValue(new CancelledError('picture choice'))
+    vi.spyOn(platform.picture, 'chooseSeveral').mockRejectedValue(new CancelledError('picture choice'))
     const upload = vi.spyOn(platform.picture, 'upload')
     const uploads = scope.run(() => usePhotoUploads({ kind: 'review' }))!
     await uploads.pick()

@@ -13,7 +13,7 @@
 // refuses, so each is compressed first (the original goes when that cannot run).
 // A failed upload is told to the user and stays on the list as failed, to retry or remove.
 import { computed, onScopeDispose, ref, type ComputedRef, type Ref } from 'vue'
-import { CancelledError, platform } from '@/platform'
+import { CancelledError, PermissionRefusedError, platform } from '@/platform'
 import { asNumber, asRecord, asText } from '@/service/guard'
 import { settings } from '@/service/settings'
 import { getStorage } from '@/shell/storage'
@@ -79,12 +79,26 @@ export async function uploadPhoto(file: Blob, kind: PhotoKind): Promise<string> 
   return readReply(reply, kind)
 }
 
-/** Lets the user pick one picture; null when they closed the chooser. */
+/** Closed, or refused (the platform has said how to allow it): nothing was chosen. */
+function nothingChosen(err: unknown): boolean {
+  return err instanceof CancelledError || err instanceof PermissionRefusedError
+}
+
+/** Lets the user take or pick one picture; null when they closed the chooser or refused its permission. */
 export async function pickPhoto(): Promise<Blob | null> {
   try {
     return await platform.picture.choose()
   } catch (err) {
-    if (err instanceof CancelledError) return null
+    if (nothingChosen(err)) return null
+    throw err
+  }
+}
+
+async function pickPhotos(): Promise<Blob[]> {
+  try {
+    return await platform.picture.chooseSeveral()
+  } catch (err) {
+    if (nothingChosen(err)) return []
     throw err
   }
 }
@@ -114,7 +128,7 @@ export interface PhotoUploads {
   photos: Ref<UploadingPhoto[]>
   /** Adds and uploads photos; takes files, or what Vant's uploader reads (items with a `file`). */
   add(picked: Blob | { file?: Blob } | readonly (Blob | { file?: Blob })[]): Promise<void>
-  /** Opens the chooser and adds the picked photo. */
+  /** Opens the chooser and adds the picked photos. */
   pick(): Promise<void>
   /** Uploads a failed photo again. */
   retry(key: number): Promise<void>
@@ -178,8 +192,8 @@ export function usePhotoUploads(options: PhotoUploadsOptions): PhotoUploads {
 
   async function pick(): Promise<void> {
     if (photos.value.length >= max) return
-    const file = await pickPhoto()
-    if (file) await add(file)
+    const files = await pickPhotos()
+    if (files.length > 0) await add(files)
   }
 
   async function retry(key: number): Promise<void> {

@@ -1,9 +1,11 @@
 import { getCurrentScope, onScopeDispose, readonly, ref } from 'vue'
+import { reducedMotion } from '@/shell/motion'
 
 /**
  * A repeating timer owned by one screen instance: `start` is a no-op while it
  * runs, so re-showing a screen never adds a second timer, and it stops when
  * the screen is destroyed. `ticks` counts the periods elapsed since the start.
+ * What it turns is motion: while the phone asks for reduced motion it holds still.
  */
 export function useTicker(periodMs: number, onTick?: (ticks: number) => void) {
   const ticks = ref(0)
@@ -11,7 +13,7 @@ export function useTicker(periodMs: number, onTick?: (ticks: number) => void) {
   let timer: ReturnType<typeof setInterval> | undefined
 
   function start(): void {
-    if (timer !== undefined) return
+    if (timer !== undefined || reducedMotion.value) return
     running.value = true
     timer = setInterval(() => {
       ticks.value += 1

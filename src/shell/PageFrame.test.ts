@@ -34,7 +34,7 @@ describe('navigation bar', () => {
   it('shows the route title, with a back arrow only when a screen lies below', async () => {
     const app = await mountApp({ url: NO_PULL })
     expect(app.top().find('.van-nav-bar__title').text()).toBe('选择门店')
-    expect(app.top().find('.van-nav-bar__arrow').exists()).toBe(true)
+    expect(app.top().find('button[aria-label="返回"]').exists()).toBe(true)
     await app.click('.van-nav-bar__left')
     expect(app.stack().map((s) => s.route)).toEqual(['pages/index/index'])
     expect(app.top().find('.van-nav-bar').exists()).toBe(false)
@@ -63,7 +63,7 @@ describe('a screen that cannot be drawn', () => {
     expect(app.top().find('.van-empty').text()).toBe('即将上线')
     // Nothing above it, so it stands in view whatever the page's height.
     expect(app.top().find('.qb-frame__page').element.firstElementChild?.classList).toContain('van-empty')
-    expect(app.top().find('.van-nav-bar__arrow').exists()).toBe(backArrow)
+    expect(app.top().find('button[aria-label="返回"]').exists()).toBe(backArrow)
     expect(app.top().find('.qb-tabbar').exists()).toBe(tabBar)
   })
 

@@ -3,4 +3,9 @@
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
 
-export { closeToast, showDialog, showFailToast, showLoadingToast, showSuccessToast, showToast } from 'vant'
+import { showDialog as vantDialog, type DialogOptions } from 'vant'
+
+export { closeToast, showFailToast, showLoadingToast, showSuccessToast, showToast } from 'vant'
+
+/** Vant points aria-labelledby at the title's text, which names nothing: the title itself names the modal. */
+export const showDialog = (options: DialogOptions) => vantDialog({ ...options, ...({ 'aria-labelledby': undefined, 'aria-label': options.title } as object) })

@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, ref } from 'vue'
 import { Popup } from 'vant'
 import { mountApp } from '@/testing/harness'
+import { installKeyboard } from './keyboard'
 import { navigateTo } from './navigation'
 import { showModal, showToast } from './ui'
 
@@ -59,5 +60,45 @@ describe('back with an overlay open', () => {
     await app.flush()
     await app.browserBack()
     expect(app.stack().map((s) => s.route)).toEqual(['pages/index/index', SHEET_SCREEN])
+  })
+})
+
+describe('the keyboard', () => {
+  const press = (key: string, target: EventTarget = document.body) => target.dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true }))
+
+  it('Escape closes the top pop-up as back does, the modal first, and leaves the screen', async () => {
+    const undo = installKeyboard()
+    try {
+      const app = await openSheetScreen()
+      sheetOpen.value = true
+      await app.flush()
+      const answer = showModal({ content: '确定吗?' })
+      await app.flush()
+      press('Escape')
+      await expect(answer).resolves.toBe(false)
+      expect(sheetOpen.value).toBe(true)
+      press('Escape')
+      await app.advance(500)
+      expect(sheetOpen.value).toBe(false)
+      press('Escape')
+      await app.flush()
+      expect(app.stack()).toHaveLength(2)
+    } finally {
+      undo()
+    }
+  })
+
+  it.each(['Enter', ' '])('%j taps a box drawn as a control, and leaves real buttons and fields to the browser', (key) => {
+    const undo = installKeyboard()
+    try {
+      document.body.innerHTML = '<div role="button" tabindex="0"></div><div role="switch" tabindex="0"></div><button></button><input>'
+      const taps: string[] = []
+      for (const el of document.body.children) el.addEventListener('click', () => taps.push(el.tagName + (el.getAttribute('role') ?? '')))
+      for (const el of document.body.children) press(key, el)
+      expect(taps).toEqual(['DIVbutton', 'DIVswitch'])
+    } finally {
+      undo()
+      document.body.innerHTML = ''
+    }
   })
 })

@@ -23,7 +23,7 @@ async function top(): Promise<Top> {
   return {
     route: await frame.getAttribute('data-route'),
     title: hasBar ? ((await bar.locator('.van-nav-bar__title').textContent()) ?? '').trim() : null,
-    back: hasBar && (await bar.locator('.van-nav-bar__arrow').count()) > 0,
+    back: hasBar && (await bar.getByRole('button', { name: '返回' }).count()) > 0,
   }
 }
 
@@ -124,7 +124,8 @@ async function smallTapTargets(): Promise<string[]> {
     return scopes
       .flatMap((scope) => [...scope.querySelectorAll<HTMLElement>(selector)])
       .filter((el) => el.getClientRects().length > 0 && getComputedStyle(el).visibility !== 'hidden')
-      .map((el) => ({ el, box: el.getBoundingClientRect() }))
+      // A card's title is the card's control, and the whole card is its hit area.
+      .map((el) => ({ el, box: (el.matches('.qb-card-title') ? (el.closest('.qb-card') ?? el) : el).getBoundingClientRect() }))
       .filter(({ box }) => box.width > 0 && (box.width < 43.5 || box.height < 43.5))
       .map(({ el, box }) => `${el.className || el.tagName} "${(el.textContent ?? '').trim().slice(0, 12)}" ${Math.round(box.width)}×${Math.round(box.height)}`)
   })

@@ -1,5 +1,5 @@
 // What every journey needs: a fresh sandbox on a port of its own and a phone-sized Chromium.
-import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core'
+import { chromium, type Browser, type BrowserContext, type FileChooser, type Locator, type Page } from 'playwright-core'
 import { afterAll, beforeAll, expect } from 'vitest'
 import { findChromium } from '../engines.mjs'
 import { PRIVACY_CONSENT_KEY, privacyConsentValue } from './consent'
@@ -159,3 +159,18 @@ export async function holdReplies(page: Page, pattern: string): Promise<HeldRepl
     },
   }
 }
+
+/**
+ * After a tap that asks for a picture: "从相册选择" on the app's sheet, then "好的"
+ * on the album's explanation when it shows (the first time in a run); sets `files`
+ * in the system chooser that opens.
+ */
+export async function pickFromAlbum(page: Page, files: Parameters<FileChooser['setFiles']>[0]): Promise<void> {
+  const chooser = page.waitForEvent('filechooser')
+  await page.getByTestId('picture-album').click()
+  const explanation = page.getByTestId('permission-photos-go')
+  const first = await Promise.race([chooser.then(() => 'chooser' as const), explanation.waitFor().then(() => 'explanation' as const)])
+  if (first === 'explanation') await explanation.click()
+  await (await chooser).setFiles(files)
+}
+

@@ -24,7 +24,8 @@ function smallControls(): Promise<string[]> {
   return screen().evaluate((frame) => {
     const found: string[] = []
     for (const control of frame.querySelectorAll('button, a[href], [role="button"], .van-cell--clickable, .van-search__action')) {
-      const box = control.getBoundingClientRect()
+      // A card's title is the card's control, and the whole card is its hit area.
+      const box = (control.matches('.qb-card-title') ? (control.closest('.qb-card') ?? control) : control).getBoundingClientRect()
       if (box.width === 0 || box.height === 0) continue
       if (box.width < 44 || box.height < 44) found.push(`${(control.textContent ?? '').trim()} ${Math.round(box.width)}×${Math.round(box.height)}`)
     }

@@ -31,7 +31,7 @@ function insertCategories({ db }: SeedContext): SeededCategory[] {
   const setIcon = db.prepare('UPDATE categories SET icon = ? WHERE id = ?')
   const add = (parent: number, name: string, listorder: number): number => {
     const id = Number(insert.run(parent, name, '', listorder).lastInsertRowid)
-    setIcon.run(`/img/menu/${id}.svg`, id)
+    setIcon.run(`/img/menu/${id}.webp`, id)
     return id
   }
   return topCategories.map((top, index) => {
@@ -103,7 +103,7 @@ function insertItems(ctx: SeedContext, vendorId: number, menuId: number, templat
         now - rnd.int(5, 60) * day,
       ).lastInsertRowid,
     )
-    const pictures = Array.from({ length: rnd.int(2, 4) }, (_, n) => `/img/goods/${id}/${n + 1}.svg`)
+    const pictures = Array.from({ length: rnd.int(2, 4) }, (_, n) => `/img/goods/${id}/${n + 1}.webp`)
     db.prepare('UPDATE items SET icon = ?, img_url = ? WHERE id = ?').run(pictures[0], JSON.stringify(pictures), id)
   }
 }
@@ -157,7 +157,7 @@ function insertVendors(ctx: SeedContext, categories: SeededCategory[]): void {
         now - rnd.int(30, 400) * day,
       ).lastInsertRowid,
     )
-    const pictures = Array.from({ length: rnd.int(1, 4) }, (_, k) => `/img/vendor/${id}/${k + 1}.svg`)
+    const pictures = Array.from({ length: rnd.int(1, 4) }, (_, k) => `/img/vendor/${id}/${k + 1}.webp`)
     db.prepare('UPDATE vendors SET img = ?, img_url = ? WHERE id = ?').run(pictures[0], JSON.stringify(pictures), id)
     insertItems(ctx, id, category.id, category.top.packages, vendorHours)
   }

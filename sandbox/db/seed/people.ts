@@ -45,7 +45,7 @@ export function seedReviews({ db, rnd, now }: SeedContext): void {
         ).lastInsertRowid,
       )
       if (rnd.chance(0.3)) {
-        const photos = Array.from({ length: rnd.int(1, 3) }, (_, k) => `/img/review/${id}/${k + 1}.svg`)
+        const photos = Array.from({ length: rnd.int(1, 3) }, (_, k) => `/img/review/${id}/${k + 1}.webp`)
         db.prepare('UPDATE comments SET com_img = ? WHERE id = ?').run(JSON.stringify(photos), id)
       }
     }

@@ -30,7 +30,7 @@ const slides = (app: App, testid: string) =>
     .top()
     .find(`[data-testid="${testid}"]`)
     .findAll('.van-swipe-item')
-    .map((slide) => slide.findAll('[role="button"]').length)
+    .map((slide) => slide.findAll('.points-tile').length)
 const ticker = (app: App) => app.top().find('[data-testid="ticker"] em').element.textContent ?? ''
 
 describe('points home sections', () => {

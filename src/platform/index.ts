@@ -10,7 +10,6 @@ import { isNativeApp, onFirstUse } from './native'
 import { network } from './network'
 import { picture } from './picture'
 import { position } from './position'
-import { createScreenService } from './screen'
 import { statusBar } from './status-bar'
 import { system } from './system'
 import type { PaymentService, Platform, WechatService } from './types'
@@ -61,7 +60,20 @@ export const platform: Platform = {
     check: async (ask) => (await consented(() => import('./update'))).createUpdateService(settings.updateManifest).check(ask),
   },
   statusBar,
-  screen: createScreenService(),
+  // Its code comes with the first screen that keeps the phone awake (the voucher's), never with the first screen.
+  screen: {
+    keepAwake() {
+      let release: (() => void) | null = null
+      let done = false
+      void import('./screen').then(({ createScreenService }) => {
+        if (!done) release = createScreenService().keepAwake()
+      }, (err: unknown) => console.debug('screen: wake lock code not loaded', err))
+      return () => {
+        done = true
+        release?.()
+      }
+    },
+  },
 }
 
 export { ConsentRequiredError, personalDataAllowed, setPersonalDataAllowed } from './consent'

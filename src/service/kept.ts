@@ -8,10 +8,8 @@ import type { Fields } from './envelope'
 
 const NOTHING_KEPT = new Error('nothing kept')
 
-/** The end of a kept read that failed: quiet when nothing was kept for whoever asks now. */
-export function keptNotDrawn(err: unknown): void {
-  if (err !== NOTHING_KEPT) console.debug('kept reply not drawn', err)
-}
+/** The end of a kept read that found nothing (or could not read): the network's reply is awaited. */
+export const keptNotDrawn = (): undefined => undefined
 
 type KeptStore = typeof import('./keptStore')
 

@@ -114,9 +114,9 @@ describe('kept replies', () => {
     try {
       await tab('首页').click()
       await expect.poll(() => topFrame().locator('.vendor-card').count(), { timeout: 10000 }).toBeGreaterThan(0)
-      expect(await topFrame().getByTestId('updating-kept').count()).toBe(1)
+      expect(await phone.page.locator('.qb-frame--updating:visible').count()).toBe(1)
       held.release()
-      await expect.poll(() => topFrame().getByTestId('updating-kept').count(), { timeout: 10000 }).toBe(0)
+      await expect.poll(() => phone.page.locator('.qb-frame--updating:visible').count(), { timeout: 10000 }).toBe(0)
       expect(await topFrame().locator('.vendor-card').count()).toBeGreaterThan(0)
     } finally {
       await held.stop()

@@ -10,10 +10,9 @@ const screen = () => phone.page.locator('.qb-frame:visible')
 const soon = { timeout: 15000 }
 
 let token = ''
-/** Forgets the replies the app kept, so the next launch draws a failed load as failed, not as what it showed last. */
-function forgetKept(): Promise<unknown> {
-  return phone.page.evaluate(() => new Promise((done) => Object.assign(indexedDB.deleteDatabase('quillbay-kept'), { onsuccess: done, onerror: done, onblocked: done })))
-}
+/** The kept replies' code, held back so a failed load shows as failed, not as what was shown last. */
+const KEPT_CODE = '**/assets/keptStore-*.js'
+const withoutKept = () => phone.page.route(KEPT_CODE, (request) => request.abort())
 
 async function signedIn(): Promise<void> {
   if (!token) token = await signIn(phone, sandbox)
@@ -51,13 +50,16 @@ describe('tap targets', () => {
 
   it.each(FAILED)('%s, failed', async (route) => {
     await signedIn()
-    await forgetKept()
+    await withoutKept()
+    // A fresh document, so the kept replies' code is not at hand from an earlier case.
+    await phone.page.goto('about:blank')
     await phone.page.route('**/home/v1/**', (request) => request.abort())
     try {
       await openSettled(route, () => screen().getByText(/加载失败/).first().isVisible())
       expect(await smallControls()).toEqual([])
     } finally {
       await phone.page.unroute('**/home/v1/**')
+      await phone.page.unroute(KEPT_CODE)
     }
   })
 
@@ -67,8 +69,8 @@ describe('tap targets', () => {
     const height = async () => Math.round((await card.boundingBox())?.height ?? 0)
     await openSettled('pages/my/index', () => card.getByText('积分').isVisible())
     const loaded = await height()
-    // A card kept from this show would stand in for the skeleton and the retry: the next launches find none.
-    await forgetKept()
+    // A card kept from this show would stand in for the skeleton and the retry.
+    await withoutKept()
     const replies = await holdReplies(phone.page, '**/home/v1/myInfo')
     try {
       await phone.page.reload()
@@ -79,7 +81,6 @@ describe('tap targets', () => {
     } finally {
       await replies.stop()
     }
-    await forgetKept()
     await phone.page.route('**/home/v1/myInfo', (request) => request.abort())
     try {
       await phone.page.reload()
@@ -87,6 +88,7 @@ describe('tap targets', () => {
       expect(Math.abs((await height()) - loaded)).toBeLessThanOrEqual(2)
     } finally {
       await phone.page.unroute('**/home/v1/myInfo')
+      await phone.page.unroute(KEPT_CODE)
     }
   })
 

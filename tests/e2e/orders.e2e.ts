@@ -1,7 +1,7 @@
 // My orders against the sandbox: quick taps on a row control act on one order only,
 // and the order screens' skeletons stand where their content lands.
 import { describe, expect, it } from 'vitest'
-import { holdReplies, signIn, type Phone, type Sandbox, useJourney } from './support'
+import { FONTS, holdReplies, signIn, type Phone, type Sandbox, useFont, useJourney } from './support'
 
 /** A seeded goods item the demo user can order. */
 const GOODS_ID = '1'
@@ -47,7 +47,8 @@ describe('my orders', () => {
   })
 })
 
-describe('skeletons at the size of what replaces them', () => {
+describe.each(FONTS)('skeletons at the size of what replaces them, in %s', (font) => {
+  useFont(font, () => phone.page)
   const screen = () => phone.page.locator('.qb-frame:visible')
   const heights = (selector: string) => screen().locator(selector).evaluateAll((els) => els.map((el) => Math.round(el.getBoundingClientRect().height)))
 

@@ -91,6 +91,49 @@ export function useJourney(started: (journey: Journey) => void, route?: string, 
   })
 }
 
+/**
+ * Two fonts installed with Chromium's recommended packages, each wider and taller than
+ * the other in its own way and unlike a phone's: a size that holds under both comes from
+ * line boxes, not from one machine's fonts.
+ */
+export const FONTS = ['DejaVu Sans', 'Liberation Sans'] as const
+
+const FORCED_FONT_ID = 'journey-forced-font'
+
+/**
+ * Draws every text but the icons in `family`, on the page shown now and on every later
+ * load, as a phone with other fonts than this machine's would. Answers the undo.
+ */
+export async function forceFont(page: Page, family: string): Promise<() => Promise<void>> {
+  const css = `*:not(.van-icon) { font-family: '${family}' !important; }`
+  const place = ([id, text]: readonly [string, string]) => {
+    const put = () => {
+      document.getElementById(id)?.remove()
+      const style = document.createElement('style')
+      style.id = id
+      style.textContent = text
+      document.documentElement.append(style)
+    }
+    if (document.documentElement) put()
+    else document.addEventListener('DOMContentLoaded', put, { once: true })
+  }
+  const script = await page.addInitScript(place, [FORCED_FONT_ID, css] as const)
+  await page.evaluate(place, [FORCED_FONT_ID, css] as const)
+  return async () => {
+    await script.dispose()
+    await page.evaluate((id) => document.getElementById(id)?.remove(), FORCED_FONT_ID)
+  }
+}
+
+/** Inside a describe: its cases run with every text in `family` (see forceFont). */
+export function useFont(family: string, page: () => Page): void {
+  let undo = async () => {}
+  beforeAll(async () => {
+    undo = await forceFont(page(), family)
+  })
+  afterAll(() => undo())
+}
+
 /** Ticks the sign-in form's consent box (on its box: the line's names open the documents). */
 export async function agreeToTerms(form: Locator): Promise<void> {
   await form.getByRole('checkbox').locator('.van-checkbox__icon').tap()

@@ -9,7 +9,6 @@ import { dialler } from './dialler'
 import { isNativeApp, onFirstUse } from './native'
 import { network } from './network'
 import { picture } from './picture'
-import { position } from './position'
 import { statusBar } from './status-bar'
 import { system } from './system'
 import type { PaymentService, Platform, WechatService } from './types'
@@ -36,7 +35,8 @@ async function consented<T>(service: () => Promise<T>): Promise<T> {
 }
 
 export const platform: Platform = {
-  position,
+  // The position's code (its plugin, datum shift and explanation sheet) comes with the first request for one.
+  position: { getPosition: async (options) => (await import('./position')).position.getPosition(options) },
   mapView: {
     openLocation: async (place) => (await import('./map-view')).mapView.openLocation(place),
   },

@@ -1,5 +1,5 @@
 import { currentToken, request } from './client'
-import { catalogue, type OperationName } from './catalogue'
+import { wireOf, type OperationName } from './catalogue'
 import type { Envelope, Fields, Paged } from './envelope'
 import { keepReply, readKept } from './kept'
 import type { BrowsingQuery, FollowedListQuery, FollowedStore, FollowQuery, GoodsEntry, HistoryPage, ItemGroupQuery, ReceiveCouponQuery, VendorCoupon, VendorDetail, VendorDetailQuery, VendorQuery } from './types/store'
@@ -21,7 +21,7 @@ export type Via = 'network' | 'kept'
 
 /** A typed wrapper: the caller's fields go through unchanged; the success of a read that is kept is kept. */
 function op<R = unknown, Q extends Fields = Fields>(name: OperationName) {
-  const { path, method } = catalogue[name]
+  const { path, method } = wireOf(name)
   return (fields?: Q, via: Via = 'network'): Promise<Envelope<R>> => {
     if (via === 'kept') return readKept<Envelope<R>>(name, fields, currentToken())
     const token = currentToken()

@@ -82,13 +82,21 @@ const OWN_PATHS: Partial<Record<OperationName, string>> = {
   unionidLogin: '/loginByUnionid',
 }
 
+export interface Wire {
+  readonly path: string
+  readonly method: 'GET' | 'POST'
+}
+
+/** An operation's path on the wire and its method: POST but for `getAgreement`. */
+export function wireOf(name: OperationName): Wire {
+  return { path: OWN_PATHS[name] ?? `/${name}`, method: name === 'getAgreement' ? 'GET' : 'POST' }
+}
+
 /**
- * Every operation of the service: its path on the wire and its method, POST but for
- * `getAgreement`. Built from the names, so the first screen carries no table of paths.
+ * Every operation of the service with its path and method. The app itself asks `wireOf`,
+ * so its first screen carries no list of every name (the build drops this when unused).
  */
-export const catalogue = Object.fromEntries(
-  OPERATION_NAMES.map((name) => [name, { path: OWN_PATHS[name] ?? `/${name}`, method: name === 'getAgreement' ? 'GET' : 'POST' }]),
-) as Record<OperationName, { readonly path: string; readonly method: 'GET' | 'POST' }>
+export const catalogue = /* @__PURE__ */ Object.fromEntries(OPERATION_NAMES.map((name) => [name, wireOf(name)])) as Record<OperationName, Wire>
 
 /**
  * The operations that carry no personal data (settings, categories, banners,

@@ -1,30 +1,78 @@
-// Every operation of the service by name: its path on the wire is "/" and the name unless
-// listed below, and its method POST but for getAgreement.
-
-// The operations that only read. A read gives up after 15 s (the screen offers its retry)
-// and may be sent once more by itself after a network change.
-const READS = [
-  'getVendorMenu', 'getVendorOneMenuItemNum', 'getItemHot', 'getVendorBanner', 'getVendorFine', 'getItemToday', 'getSearchVendor', 'getSearchHot',
-  'getItemDetail', 'getItemComment', 'getItemCommentList', 'getVendorDetail', 'getItemGroup', 'myItemOrderDetail', 'snapUpOrderItemDetail',
-  'isRegister', 'guanzhuVendorList', 'getBrowsing', 'myVendorCoupon', 'myItemOrder', 'vendorCouponList', 'getAgreement', 'myInfo',
-  'getOrderMenuList', 'getItemCommentLabel', 'getHotList', 'getHotScoreCouponList', 'getCategory', 'getGoodsList', 'subscribeDetail', 'mySubscribe',
-  'getGoodsDetail', 'getAddressList', 'getScoreCouponDetail', 'myScoreRecord', 'getScoreCouponList', 'scoreOrderList', 'getSettingInfo', 'profit',
-  'getLastBankInfo', 'isbindphone',
-] as const
-
-// The operations that change data (an order, a payment, a redemption, a review, a booking,
-// an address, a sign-in...): each waits 60 s for its answer and is never sent twice by itself.
-const CHANGES = [
-  'guanzhuVendor', 'snapUpWechatPay', 'getSessionByCode', 'wxLoginCode', 'getWxPreOrder', 'orderClose', 'receiveVendorCoupon', 'uploadImg',
-  'updateUserinfo', 'itemComment', 'orderRefund', 'wxSendUserInfo', 'wxLoginMobile', 'addSubscribe', 'setDefaultAddress', 'goodsConfirm',
-  'couponConfirm', 'delAddress', 'saveAddress', 'withdrawal', 'profitGet', 'profitWithdrawal', 'phoneSend', 'phoneLogin', 'updatephone',
+/** Every operation of the service, by name, in the order the service lists them. */
+const OPERATION_NAMES = [
+  'getVendorMenu',
+  'getVendorOneMenuItemNum',
+  'getItemHot',
+  'getVendorBanner',
+  'getVendorFine',
+  'getItemToday',
+  'getSearchVendor',
+  'getSearchHot',
+  'getItemDetail',
+  'getItemComment',
+  'getItemCommentList',
+  'getVendorDetail',
+  'getItemGroup',
+  'guanzhuVendor',
+  'myItemOrderDetail',
+  'snapUpOrderItemDetail',
+  'snapUpWechatPay',
+  'getSessionByCode',
+  'wxLoginCode',
+  'isRegister',
+  'guanzhuVendorList',
+  'getBrowsing',
+  'myVendorCoupon',
+  'myItemOrder',
+  'getWxPreOrder',
+  'orderClose',
+  'vendorCouponList',
+  'receiveVendorCoupon',
+  'getAgreement',
+  'myInfo',
+  'getOrderMenuList',
+  'uploadImg',
+  'updateUserinfo',
+  'itemComment',
+  'orderRefund',
+  'wxSendUserInfo',
+  'wxLoginMobile',
+  'getItemCommentLabel',
+  'getHotList',
+  'getHotScoreCouponList',
+  'getCategory',
+  'getGoodsList',
+  'addSubscribe',
+  'subscribeDetail',
+  'mySubscribe',
+  'getGoodsDetail',
+  'getAddressList',
+  'setDefaultAddress',
+  'getScoreCouponDetail',
+  'goodsConfirm',
+  'myScoreRecord',
+  'couponConfirm',
+  'getScoreCouponList',
+  'scoreOrderList',
+  'delAddress',
+  'saveAddress',
+  'getSettingInfo',
+  'profit',
+  'withdrawal',
+  'profitGet',
+  'profitWithdrawal',
+  'getLastBankInfo',
+  'phoneSend',
+  'phoneLogin',
+  'updatephone',
+  'isbindphone',
   'unionidLogin',
 ] as const
 
-export type OperationName = (typeof READS)[number] | (typeof CHANGES)[number]
+export type OperationName = (typeof OPERATION_NAMES)[number]
 
-/** The operations whose path is not their name. */
-const OTHER_PATHS: Partial<Record<OperationName, string>> = {
+/** The paths on the wire that are not "/" and the operation's name. */
+const OWN_PATHS: Partial<Record<OperationName, string>> = {
   profit: '/my/profit',
   profitGet: '/profit/get',
   profitWithdrawal: '/profit/withdrawal',
@@ -34,10 +82,21 @@ const OTHER_PATHS: Partial<Record<OperationName, string>> = {
   unionidLogin: '/loginByUnionid',
 }
 
-/** Every operation of the service: its path on the wire and its method. */
-export const catalogue = Object.fromEntries(
-  [...READS, ...CHANGES].map((name) => [name, { path: OTHER_PATHS[name] ?? `/${name}`, method: name === 'getAgreement' ? 'GET' : 'POST' }]),
-) as Record<OperationName, { path: string; method: 'GET' | 'POST' }>
+export interface Wire {
+  readonly path: string
+  readonly method: 'GET' | 'POST'
+}
+
+/** An operation's path on the wire and its method: POST but for `getAgreement`. */
+export function wireOf(name: OperationName): Wire {
+  return { path: OWN_PATHS[name] ?? `/${name}`, method: name === 'getAgreement' ? 'GET' : 'POST' }
+}
+
+/**
+ * Every operation of the service with its path and method. The app itself asks `wireOf`,
+ * so its first screen carries no list of every name (the build drops this when unused).
+ */
+export const catalogue = /* @__PURE__ */ Object.fromEntries(OPERATION_NAMES.map((name) => [name, wireOf(name)])) as Record<OperationName, Wire>
 
 /**
  * The operations that carry no personal data (settings, categories, banners,
@@ -71,5 +130,37 @@ export const OPEN_OPERATIONS: ReadonlySet<OperationName> = new Set<OperationName
   'getScoreCouponDetail',
 ])
 
-/** The operations that only read (see READS): every other one is a change, never sent twice by itself. */
-export const READ_OPERATIONS: ReadonlySet<OperationName> = new Set<OperationName>(READS)
+/**
+ * The operations that change data: an order, a payment, a redemption, a review, a
+ * booking, an address, a sign-in... Each waits 60 s for its answer and is never sent
+ * twice by itself. Every other operation only reads: it gives up after 15 s (the
+ * screen offers its retry) and may be sent once more after a network change.
+ */
+export const CHANGING_OPERATIONS: ReadonlySet<OperationName> = new Set<OperationName>([
+  'guanzhuVendor',
+  'snapUpWechatPay',
+  'getSessionByCode',
+  'wxLoginCode',
+  'getWxPreOrder',
+  'orderClose',
+  'receiveVendorCoupon',
+  'uploadImg',
+  'updateUserinfo',
+  'itemComment',
+  'orderRefund',
+  'wxSendUserInfo',
+  'wxLoginMobile',
+  'addSubscribe',
+  'setDefaultAddress',
+  'goodsConfirm',
+  'couponConfirm',
+  'delAddress',
+  'saveAddress',
+  'withdrawal',
+  'profitGet',
+  'profitWithdrawal',
+  'phoneSend',
+  'phoneLogin',
+  'updatephone',
+  'unionidLogin',
+])

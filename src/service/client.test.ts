@@ -180,7 +180,7 @@ describe('reads and changes on a poor network', () => {
   it.each([
     ['a read', READ_TIMEOUT_MS, '/getVendorDetail'],
     ['a change', WRITE_TIMEOUT_MS, '/snapUpWechatPay'],
-    ['an operation of no known kind (taken as a change)', WRITE_TIMEOUT_MS, '/no-such-operation'],
+    ['a redemption', WRITE_TIMEOUT_MS, '/goodsConfirm'],
   ])('%s with no answer gives up after %i ms', async (_kind, ms, path) => {
     vi.useFakeTimers()
     stubFetch(hanging())

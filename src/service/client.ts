@@ -1,6 +1,6 @@
 import { fetchWithTimeout, NETWORK_TIMEOUT_MS } from '@/platform/http'
 import { networkState } from '@/platform/networkState'
-import { catalogue, OPEN_OPERATIONS, READ_OPERATIONS } from './catalogue'
+import { CHANGING_OPERATIONS, OPEN_OPERATIONS, wireOf } from './catalogue'
 import type { Envelope, Fields } from './envelope'
 import { settings } from './settings'
 
@@ -17,11 +17,16 @@ export interface ClientHooks {
 
 let hooks: ClientHooks = { readToken: () => '', showFailure: () => {}, notSignedIn: () => {}, consented: () => false, needsConsent: () => {} }
 
-const openPaths: ReadonlySet<string> = new Set([...OPEN_OPERATIONS].map((name) => catalogue[name].path))
-const readPaths: ReadonlySet<string> = new Set([...READ_OPERATIONS].map((name) => catalogue[name].path))
+const openPaths: ReadonlySet<string> = new Set([...OPEN_OPERATIONS].map((name) => wireOf(name).path))
+const changingPaths: ReadonlySet<string> = new Set([...CHANGING_OPERATIONS].map((name) => wireOf(name).path))
 
 export function configureClient(next: ClientHooks): void {
   hooks = next
+}
+
+/** The token the next request will carry. */
+export function currentToken(): string {
+  return hooks.readToken()
 }
 
 /** A change waits for its answer as long as any request may; a read that hangs is ended sooner, so its screen offers the retry. */
@@ -122,7 +127,7 @@ export async function request<T = unknown>(path: string, method: 'GET' | 'POST',
     token: consented ? hooks.readToken() : '',
     source: 'app',
   }
-  const reads = readPaths.has(path)
+  const reads = !changingPaths.has(path)
   const send = () =>
     fetchWithTimeout(url, { method, headers, body: method === 'POST' ? encoded : undefined }, (response) => response.text(), reads ? READ_TIMEOUT_MS : WRITE_TIMEOUT_MS)
   const changesBefore = networkState.changes

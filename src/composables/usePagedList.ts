@@ -74,7 +74,7 @@ export function usePagedList<T>(fetchPage: PageFetcher<T>, options: PagedListOpt
   const error = ref<ListError>(null)
   const restarting = ref(false)
   const changes = ref(0)
-  const shown = useKeptShown(options.kept)
+  const shown = useKeptShown(options.kept, () => restart())
 
   let generation = 0
   let newQuestion = false

@@ -21,7 +21,7 @@ export interface ShownRecordOptions<T> extends RecordLoadOptions<T> {
 export function useShownRecord<T>(fetch: RecordFetch<T>, options: ShownRecordOptions<T> = {}) {
   const loader = useRecordLoad(fetch, options)
   const record = shallowRef<T | null>(null)
-  const shown = useKeptShown(options.kept)
+  const shown = useKeptShown(options.kept, () => load())
   let shows = 0
 
   function drawKept(mine: number): void {

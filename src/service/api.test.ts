@@ -15,6 +15,7 @@ describe('operation wrappers', () => {
     const fields = { id: 7, note: '' }
     await (api as Record<string, (f: unknown) => Promise<unknown>>)[name](fields)
     const { path, method } = catalogue[name as keyof typeof catalogue]
-    expect(request).toHaveBeenLastCalledWith(path, method, fields)
+    // A change also says so (the fourth argument): its 60 s and never twice are the client's tests.
+    expect(vi.mocked(request).mock.lastCall?.slice(0, 3)).toEqual([path, method, fields])
   })
 })

@@ -129,38 +129,3 @@ export const OPEN_OPERATIONS: ReadonlySet<OperationName> = new Set<OperationName
   'getScoreCouponList',
   'getScoreCouponDetail',
 ])
-
-/**
- * The operations that change data: an order, a payment, a redemption, a review, a
- * booking, an address, a sign-in... Each waits 60 s for its answer and is never sent
- * twice by itself. Every other operation only reads: it gives up after 15 s (the
- * screen offers its retry) and may be sent once more after a network change.
- */
-export const CHANGING_OPERATIONS: ReadonlySet<OperationName> = new Set<OperationName>([
-  'guanzhuVendor',
-  'snapUpWechatPay',
-  'getSessionByCode',
-  'wxLoginCode',
-  'getWxPreOrder',
-  'orderClose',
-  'receiveVendorCoupon',
-  'uploadImg',
-  'updateUserinfo',
-  'itemComment',
-  'orderRefund',
-  'wxSendUserInfo',
-  'wxLoginMobile',
-  'addSubscribe',
-  'setDefaultAddress',
-  'goodsConfirm',
-  'couponConfirm',
-  'delAddress',
-  'saveAddress',
-  'withdrawal',
-  'profitGet',
-  'profitWithdrawal',
-  'phoneSend',
-  'phoneLogin',
-  'updatephone',
-  'unionidLogin',
-])

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest'
 import { noteNetwork, resetNetworkState } from '@/platform/networkState'
+import { addSubscribe, getWxPreOrder, goodsConfirm, itemComment, orderRefund, saveAddress, snapUpWechatPay } from './api'
 import { configureClient, isReported, request, READ_TIMEOUT_MS, WRITE_TIMEOUT_MS } from './client'
 import { settings } from './settings'
 
@@ -178,13 +179,13 @@ describe('reads and changes on a poor network', () => {
     )
 
   it.each([
-    ['a read', READ_TIMEOUT_MS, '/getVendorDetail'],
-    ['a change', WRITE_TIMEOUT_MS, '/snapUpWechatPay'],
-    ['a redemption', WRITE_TIMEOUT_MS, '/goodsConfirm'],
-  ])('%s with no answer gives up after %i ms', async (_kind, ms, path) => {
+    ['a read', READ_TIMEOUT_MS, () => request('/getVendorDetail', 'POST')],
+    ['an order', WRITE_TIMEOUT_MS, () => snapUpWechatPay({ id: '1', mid: '', forward_id: '', from: 1 })],
+    ['a redemption', WRITE_TIMEOUT_MS, () => goodsConfirm({ id: 1 })],
+  ])('%s with no answer gives up after %i ms', async (_kind, ms, send) => {
     vi.useFakeTimers()
     stubFetch(hanging())
-    const outcome = request(path, 'POST').catch((e: unknown) => e)
+    const outcome = send().catch((e: unknown) => e)
     let settled = false
     void outcome.then(() => (settled = true))
     await vi.advanceTimersByTimeAsync(ms - 1)
@@ -215,11 +216,17 @@ describe('reads and changes on a poor network', () => {
     expect(sent(fetchMock, 1).init.body).toBe('page=1')
   })
 
-  it.each(['/snapUpWechatPay', '/getWxPreOrder', '/goodsConfirm', '/itemComment', '/addSubscribe', '/saveAddress', '/orderRefund'])(
-    'the change %s failing across a network change is never sent again',
-    async (path) => {
+  it.each([
+    ['an order', () => snapUpWechatPay({ id: '1', mid: '', forward_id: '', from: 1 })],
+    ['a payment', () => getWxPreOrder({ id: '1' })],
+    ['a redemption', () => goodsConfirm({ id: 1 })],
+    ['a review', () => itemComment({ id: 1 } as never)],
+    ['a booking', () => addSubscribe({ id: 1 } as never)],
+    ['an address', () => saveAddress({ id: 1 } as never)],
+    ['a refund', () => orderRefund({ id: '1' })],
+  ])('%s failing across a network change is never sent again', async (_kind, send) => {
       const fetchMock = failsAcrossAChange()
-      await expect(request(path, 'POST', { id: 1 })).rejects.toThrow('Failed to fetch')
+      await expect(send()).rejects.toThrow('Failed to fetch')
       expect(fetchMock).toHaveBeenCalledTimes(1)
     },
   )

@@ -1,6 +1,6 @@
 import { fetchWithTimeout, NETWORK_TIMEOUT_MS } from '@/platform/http'
 import { networkState } from '@/platform/networkState'
-import { CHANGING_OPERATIONS, OPEN_OPERATIONS, wireOf } from './catalogue'
+import { OPEN_OPERATIONS, wireOf } from './catalogue'
 import type { Envelope, Fields } from './envelope'
 import { settings } from './settings'
 
@@ -18,7 +18,6 @@ export interface ClientHooks {
 let hooks: ClientHooks = { readToken: () => '', showFailure: () => {}, notSignedIn: () => {}, consented: () => false, needsConsent: () => {} }
 
 const openPaths: ReadonlySet<string> = new Set([...OPEN_OPERATIONS].map((name) => wireOf(name).path))
-const changingPaths: ReadonlySet<string> = new Set([...CHANGING_OPERATIONS].map((name) => wireOf(name).path))
 
 export function configureClient(next: ClientHooks): void {
   hooks = next
@@ -111,8 +110,11 @@ function messageOf(body: Record<string, unknown>): string {
   return typeof msg === 'string' ? msg : typeof msg === 'number' ? String(msg) : ''
 }
 
-/** Sends one operation; resolves with the envelope on success only. */
-export async function request<T = unknown>(path: string, method: 'GET' | 'POST', fields?: Fields): Promise<Envelope<T>> {
+/**
+ * Sends one operation; resolves with the envelope on success only. `changes`: the
+ * operation changes data, so it waits longer and is never sent twice (see api.ts).
+ */
+export async function request<T = unknown>(path: string, method: 'GET' | 'POST', fields?: Fields, changes = false): Promise<Envelope<T>> {
   const consented = hooks.consented()
   if (!consented && !openPaths.has(path)) {
     console.debug(`service ${method} ${path}: waits for consent`)
@@ -127,7 +129,7 @@ export async function request<T = unknown>(path: string, method: 'GET' | 'POST',
     token: consented ? hooks.readToken() : '',
     source: 'app',
   }
-  const reads = !changingPaths.has(path)
+  const reads = !changes
   const send = () =>
     fetchWithTimeout(url, { method, headers, body: method === 'POST' ? encoded : undefined }, (response) => response.text(), reads ? READ_TIMEOUT_MS : WRITE_TIMEOUT_MS)
   const changesBefore = networkState.changes

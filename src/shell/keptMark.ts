@@ -1,7 +1,7 @@
 // Which screens draw kept content that is being asked afresh: their frame marks it
 // quietly (a thin line, aria-busy), and one failed refresh says so once.
 import { getCurrentInstance, inject, onUnmounted, ref, shallowReactive, type Ref } from 'vue'
-import { ENTRY_KEY } from './lifecycle'
+import { ENTRY_KEY, onNetworkBack } from './lifecycle'
 import { showToast } from './ui'
 
 /** What a loader draws: 'fresh' (or nothing yet), 'updating' (kept, the service asked), 'stale' (kept, the service failed). */
@@ -28,11 +28,16 @@ let told = false
  * What a loader draws, kept or fresh, counted towards its screen's mark when `enabled`:
  * `drawn(failed)` when a kept reply is drawn (the service having failed already, or not
  * yet answered), `failed()` when the service fails, `fresh()` when it answers.
- * A failure under kept content is told once, until a fresh reply comes again.
+ * A failure under kept content is told once, until a fresh reply comes again; `reload`
+ * loads the section again when the network is back.
  */
-export function useKeptShown(enabled: boolean | undefined) {
+export function useKeptShown(enabled: boolean | undefined, reload: () => unknown) {
   const kept = ref<KeptShown>('fresh')
-  if (enabled) markKeptSection(kept)
+  if (enabled) {
+    markKeptSection(kept)
+    // Kept content shows no retry: it is loaded again by itself when the network comes back.
+    onNetworkBack(() => kept.value === 'stale' && reload())
+  }
   function drawn(failed: boolean): void {
     kept.value = failed ? 'stale' : 'updating'
     if (!failed || told) return

@@ -30,8 +30,6 @@ function framePart(load: () => Promise<Component>) {
   let loading: Promise<void> | null = null
   function ensure(): void {
     if (loading) return
-    // Asked again (the network is back): a frame opened meanwhile waits for it as the first one did.
-    missing.value = false
     const attempt = load().then(
       (loaded) => {
         component.value = loaded

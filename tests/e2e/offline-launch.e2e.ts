@@ -17,7 +17,7 @@ async function workerInCharge(): Promise<void> {
 }
 
 describe('a launch without a network', () => {
-  it('opens the app from the kept files, and the home fills by itself when the network is back', async () => {
+  it('opens the app from the kept files with the kept replies, and the home refreshes by itself when the network is back', async () => {
     await expect.poll(() => topFrame().locator('.vendor-card').count(), { timeout: 10000 }).toBeGreaterThan(0)
     await workerInCharge()
     try {
@@ -26,13 +26,22 @@ describe('a launch without a network', () => {
       await expect.poll(() => topFrame().getAttribute('data-route'), { timeout: 10000 }).toBe('pages/index/index')
       await expect.poll(() => topFrame().getByText('搜索商户').count(), { timeout: 10000 }).toBe(1)
       expect(await topFrame().locator('.qb-tabbar').count()).toBeGreaterThan(0)
+      // With the replies kept from the launch before.
+      await expect.poll(() => topFrame().locator('.vendor-card').count(), { timeout: 10000 }).toBeGreaterThan(0)
+      await expect.poll(() => topFrame().locator('.category-grid__name').count(), { timeout: 10000 }).toBeGreaterThan(0)
       // A screen never opened before comes from the kept files too.
       await phone.page.goto(`${sandbox.baseUrl}/#/pages/search/index`)
       await expect.poll(() => topFrame().getAttribute('data-route'), { timeout: 10000 }).toBe('pages/search/index')
       expect(await topFrame().getByRole('button', { name: '加载失败，点击重试' }).count()).toBe(0)
       await phone.page.goto(`${sandbox.baseUrl}/`)
-      await phone.context.setOffline(false)
       await expect.poll(() => topFrame().locator('.vendor-card').count(), { timeout: 10000 }).toBeGreaterThan(0)
+      // The kept sections ask the service again by themselves once the network is back.
+      const asked = new Set<string>()
+      const note = (request: Request) => asked.add(new URL(request.url()).pathname.split('/').pop() ?? '')
+      phone.page.on('request', note)
+      await phone.context.setOffline(false)
+      await expect.poll(() => ['getVendorMenu', 'getVendorBanner', 'getItemHot', 'getVendorFine'].filter((op) => !asked.has(op)), { timeout: 10000 }).toEqual([])
+      phone.page.off('request', note)
     } finally {
       await phone.context.setOffline(false)
     }

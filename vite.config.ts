@@ -67,6 +67,8 @@ export default defineConfig({
     __VUE_OPTIONS_API__: 'false',
     __VUE_PROD_DEVTOOLS__: 'false',
     __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
+    // Only the browser build has a service worker to register: the phones carry their files.
+    __SERVICE_WORKER__: JSON.stringify(process.env.NATIVE_BUILD !== '1'),
   },
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },

@@ -4,12 +4,11 @@ import './shell/theme.css'
 import './shell/app.css'
 import { askHomeEarly } from './pages/index/index.vue'
 import { platform } from './platform'
-import { isNativeApp } from './platform/native'
 import { createShellApp, wireClient } from './shell/app'
 import { installHistory, linkOf, restoreStack } from './shell/history'
 import { installRejectionHandler } from './shell/rejections'
 import { prepareNotice, readPrivacyChoice } from './shell/privacy'
-import { ENTRY_ROUTE, idleAfterScreen } from './shell/routes'
+import { ENTRY_ROUTE } from './shell/routes'
 import { boot } from './shell/stack'
 import { runStartup, watchBackground } from './shell/startup'
 import { loadStorage } from './shell/storage'
@@ -48,6 +47,3 @@ async function start(): Promise<void> {
 }
 
 void start().finally(hideLaunchImage)
-// The browser build keeps its files in a service worker (src/sw.ts), registered once the page has
-// loaded, the first screen's questions are answered and the phone is idle; the phones carry their files and a development server builds none.
-if (!import.meta.hot && !isNativeApp()) void idleAfterScreen().then(() => navigator.serviceWorker?.register(`${import.meta.env.BASE_URL}sw.js`))

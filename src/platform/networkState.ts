@@ -7,23 +7,15 @@
  */
 export const networkState = { connected: true, changes: 0 }
 
-let onReturn = () => {}
-
-/** The network watch saw the network go or come (or change kind while up). */
-export function noteNetwork(connected: boolean): void {
+/** The network watch saw the network go or come (or change kind while up); answers whether it came back. */
+export function noteNetwork(connected: boolean): boolean {
   const cameBack = connected && !networkState.connected
   networkState.connected = connected
   networkState.changes += 1
-  if (cameBack) onReturn()
+  return cameBack
 }
 
-/** Sets what runs each time the network comes back after it was gone (the shell tells the screen on top). */
-export function onNetworkReturn(listener: () => void): void {
-  onReturn = listener
-}
-
-/** Back to a connected network with no history and no listener (each test starts an app afresh). */
+/** Back to a connected network with no history (each test starts an app afresh). */
 export function resetNetworkState(): void {
   Object.assign(networkState, { connected: true, changes: 0 })
-  onReturn = () => {}
 }

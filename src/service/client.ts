@@ -129,18 +129,14 @@ export async function request<T = unknown>(path: string, method: 'GET' | 'POST',
     token: consented ? hooks.readToken() : '',
     source: 'app',
   }
-  const reads = !changes
-  const send = () =>
-    fetchWithTimeout(url, { method, headers, body: method === 'POST' ? encoded : undefined }, (response) => response.text(), reads ? READ_TIMEOUT_MS : WRITE_TIMEOUT_MS)
   const changesBefore = networkState.changes
+  const send = () =>
+    fetchWithTimeout(url, { method, headers, body: method === 'POST' ? encoded : undefined }, (response) => response.text(), changes ? WRITE_TIMEOUT_MS : READ_TIMEOUT_MS)
   let text: string
   inFlight += 1
   try {
-    text = await send().catch((err: unknown) => {
-      // The network changed under a read and is up again: one more try. A change is never sent twice.
-      if (!reads || networkState.changes === changesBefore || !networkState.connected) throw err
-      return send()
-    })
+    // The network changed under a read and is up again: one more try. A change is never sent twice.
+    text = await send().catch((err: unknown) => (changes || networkState.changes === changesBefore || !networkState.connected ? Promise.reject(err) : send()))
   } catch (err) {
     console.debug(`service ${method} ${path}: no reply`, err instanceof Error ? err.message : err)
     if (typeof err === 'object' && err !== null) transportFailures.add(err)

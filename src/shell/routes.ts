@@ -101,11 +101,17 @@ export async function idleAfterScreen(): Promise<void> {
   await new Promise((idle) => ('requestIdleCallback' in window ? window.requestIdleCallback(idle, { timeout: 3000 }) : setTimeout(idle, 300)))
 }
 
-/** Fetches the code of the screens likely to be opened from this one, once, when idle; a failure is asked again on the push. */
+/**
+ * Fetches the code of the screens likely to be opened from this one, once, when idle; a failure
+ * is asked again on the push. Then the browser build's service worker (src/sw.ts) is registered
+ * too (again changes nothing), to keep every file for a launch without a network.
+ */
 export function prefetchNextScreens(path: string): void {
   if (prefetched.has(path) || !LIKELY_NEXT[path]) return
   prefetched.add(path)
   void idleAfterScreen().then(() => {
+    // A development server (with its hot reload) builds no worker.
+    if (__SERVICE_WORKER__ && !import.meta.hot) void navigator.serviceWorker?.register(`${import.meta.env.BASE_URL}sw.js`)
     for (const next of LIKELY_NEXT[path]) loadScreen(next).catch(() => undefined)
   })
 }

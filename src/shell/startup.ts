@@ -1,5 +1,5 @@
 import type { Platform } from '@/platform'
-import { noteNetwork, onNetworkReturn } from '@/platform/networkState'
+import { noteNetwork } from '@/platform/networkState'
 import { globalData } from './globalData'
 import { whenAgreed } from './privacy'
 import { fireNetworkBack } from './stack'
@@ -22,10 +22,9 @@ const NETWORK_TOAST = { icon: 'loading', duration: 2000 } as const
  * once it is back, when the visible screen loads again what failed.
  */
 export async function watchNetwork(platform: Platform): Promise<void> {
-  onNetworkReturn(fireNetworkBack)
   platform.network.onChange((connected) => {
     globalData.isConnected = connected
-    noteNetwork(connected)
+    if (noteNetwork(connected)) fireNetworkBack()
     if (connected) hideToast()
     else showToast('网络已断开', NETWORK_TOAST)
   })

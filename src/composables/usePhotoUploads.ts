@@ -3,10 +3,11 @@
 //   Avatar (one photo, the screen acts on the address):
 //     const path = await uploadPhoto(file, 'avatar')   // rejects with PhotoUploadError
 //
-//   Review photos (several, each with its own status), drawn by Vant's uploader:
+//   Review photos (several, each with its own status), drawn by Vant's uploader, which
+//   opens the app's own chooser instead of its file input:
 //     const uploads = usePhotoUploads({ kind: 'review', max: 9 })
-//     <van-uploader :model-value="uploads.photos.value" :max-count="9"
-//       :after-read="(read) => uploads.add(read)" @delete="(photo) => uploads.remove(photo.key)" />
+//     <van-uploader :model-value="uploads.photos.value" :max-count="9" readonly
+//       @click-upload="uploads.pick()" @delete="(photo) => uploads.remove(photo.key)" />
 //     send uploads.paths.value once uploads.uploading.value is false
 //
 // Phone photos often pass the upload limit or come in a format the service
@@ -79,28 +80,19 @@ export async function uploadPhoto(file: Blob, kind: PhotoKind): Promise<string> 
   return readReply(reply, kind)
 }
 
-/** Closed, or refused (the platform has said how to allow it): nothing was chosen. */
-function nothingChosen(err: unknown): boolean {
-  return err instanceof CancelledError || err instanceof PermissionRefusedError
+/** What the chooser gave; `nothing` when it was closed or its permission refused (the platform has said how to allow it). */
+async function chosen<T>(choose: () => Promise<T>, nothing: T): Promise<T> {
+  try {
+    return await choose()
+  } catch (err) {
+    if (err instanceof CancelledError || err instanceof PermissionRefusedError) return nothing
+    throw err
+  }
 }
 
 /** Lets the user take or pick one picture; null when they closed the chooser or refused its permission. */
-export async function pickPhoto(): Promise<Blob | null> {
-  try {
-    return await platform.picture.choose()
-  } catch (err) {
-    if (nothingChosen(err)) return null
-    throw err
-  }
-}
-
-async function pickPhotos(): Promise<Blob[]> {
-  try {
-    return await platform.picture.chooseSeveral()
-  } catch (err) {
-    if (nothingChosen(err)) return []
-    throw err
-  }
+export function pickPhoto(): Promise<Blob | null> {
+  return chosen<Blob | null>(() => platform.picture.choose(), null)
 }
 
 /** Shaped like an item of Vant's uploader list, so the list can be drawn as it is. */
@@ -192,7 +184,7 @@ export function usePhotoUploads(options: PhotoUploadsOptions): PhotoUploads {
 
   async function pick(): Promise<void> {
     if (photos.value.length >= max) return
-    const files = await pickPhotos()
+    const files = await chosen(() => platform.picture.chooseSeveral(), [])
     if (files.length > 0) await add(files)
   }
 

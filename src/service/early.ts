@@ -3,6 +3,7 @@
 // takes each reply once; one not taken soon enough is asked afresh instead.
 import { readonly, ref } from 'vue'
 import { afterNextPaint } from '@/platform/frames'
+import type { Via } from './api'
 
 const FRESH_MS = 10_000
 /** How long the early replies wait for one another once one is in. */
@@ -75,9 +76,11 @@ export function askEarly<F extends object, R>(name: string, fields: F, ask: (fie
 
 /**
  * The early reply to exactly this question, once, while fresh, when the early
- * replies are handed over; otherwise the question is asked now.
+ * replies are handed over; otherwise the question is asked now. The kept reply
+ * (`via` 'kept') is read at once and leaves the early one waiting.
  */
-export function takeEarly<F extends object, R>(name: string, fields: F, ask: (fields: F) => Promise<R>): Promise<R> {
+export function takeEarly<F extends object, R>(name: string, fields: F, ask: (fields: F, via?: Via) => Promise<R>, via: Via = 'network'): Promise<R> {
+  if (via === 'kept') return ask(fields, 'kept')
   const key = keyOf(name, fields)
   const early = waiting.get(key)
   waiting.delete(key)

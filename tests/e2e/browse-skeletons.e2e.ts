@@ -1,6 +1,6 @@
 // The lists a shopper browses draw their skeletons at the size of the cards that replace them.
 import { describe, expect, it } from 'vitest'
-import { FONTS, holdReplies, type Phone, type Sandbox, useFont, useJourney } from './support'
+import { FONTS, forgetKeptReplies, holdReplies, type Phone, type Sandbox, useFont, useJourney } from './support'
 
 let sandbox: Sandbox
 let phone: Phone
@@ -21,6 +21,7 @@ describe.each(FONTS)('store lists while loading, in %s', (font) => {
     const replies = await holdReplies(phone.page, `**/home/v1/${op}`)
     try {
       await phone.page.goto('about:blank')
+      await forgetKeptReplies(phone.page, sandbox.baseUrl)
       await phone.page.goto(`${sandbox.baseUrl}/#/${route}`)
       await expect.poll(() => screen().locator(skeleton).count(), { timeout: 10000 }).toBeGreaterThan(0)
       const [held] = await heights(skeleton)

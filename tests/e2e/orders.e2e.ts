@@ -1,7 +1,7 @@
 // My orders against the sandbox: quick taps on a row control act on one order only,
 // and the order screens' skeletons stand where their content lands.
 import { describe, expect, it } from 'vitest'
-import { FONTS, holdReplies, signIn, type Phone, type Sandbox, useFont, useJourney } from './support'
+import { FONTS, forgetKeptReplies, holdReplies, signIn, type Phone, type Sandbox, useFont, useJourney } from './support'
 
 /** A seeded goods item the demo user can order. */
 const GOODS_ID = '1'
@@ -63,6 +63,7 @@ describe.each(FONTS)('skeletons at the size of what replaces them, in %s', (font
     const replies = await holdReplies(phone.page, `**/home/v1/${op}`)
     try {
       await phone.page.goto('about:blank')
+      await forgetKeptReplies(phone.page, sandbox.baseUrl)
       await phone.page.goto(`${sandbox.baseUrl}/#/${route(placed.orderId)}`)
       await expect.poll(() => screen().locator(skeleton).count(), { timeout: 10000 }).toBeGreaterThan(0)
       const [held] = await heights(skeleton)

@@ -17,6 +17,9 @@ interface EarlyReply {
   reply: Promise<unknown>
 }
 
+// The kept replies of the same questions, read as early, each taken once.
+const keptEarly = new Map<string, Promise<unknown>>()
+
 const waiting = new Map<string, EarlyReply>()
 
 const keyOf = (name: string, fields: object) => `${name} ${JSON.stringify(fields)}`
@@ -65,7 +68,10 @@ function joinGroup(reply: Promise<unknown>): void {
  */
 export const picturesHeld = readonly(held)
 
-export function askEarly<F extends object, R>(name: string, fields: F, ask: (fields: F) => Promise<R>): void {
+export function askEarly<F extends object, R>(name: string, fields: F, ask: (fields: F, via?: Via) => Promise<R>): void {
+  const kept = ask(fields, 'kept')
+  kept.catch(() => undefined)
+  keptEarly.set(keyOf(name, fields), kept)
   const reply = ask(fields)
   // The screen that takes it sees its failure; one never taken fails quietly (the client has told the user).
   reply.catch(() => undefined)
@@ -77,11 +83,15 @@ export function askEarly<F extends object, R>(name: string, fields: F, ask: (fie
 /**
  * The early reply to exactly this question, once, while fresh, when the early
  * replies are handed over; otherwise the question is asked now. The kept reply
- * (`via` 'kept') is read at once and leaves the early one waiting.
+ * (`via` 'kept'), read early too, is taken apart and leaves the early one waiting.
  */
 export function takeEarly<F extends object, R>(name: string, fields: F, ask: (fields: F, via?: Via) => Promise<R>, via: Via = 'network'): Promise<R> {
-  if (via === 'kept') return ask(fields, 'kept')
   const key = keyOf(name, fields)
+  if (via === 'kept') {
+    const kept = keptEarly.get(key) as Promise<R> | undefined
+    keptEarly.delete(key)
+    return kept ?? ask(fields, 'kept')
+  }
   const early = waiting.get(key)
   waiting.delete(key)
   if (!early || Date.now() - early.at > FRESH_MS) return ask(fields)

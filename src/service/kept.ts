@@ -26,9 +26,6 @@ function withStore<T>(use: (code: KeptStore) => T | Promise<T>): Promise<T | und
   })
 }
 
-/** Starts fetching the store's code and opening its database. */
-export const openKeptEarly = (): unknown => withStore((code) => code.openKept())
-
 /** The kept reply to this question for the user whose token is given; rejects when there is none. */
 export async function readKept<T>(name: OperationName, fields: Fields | undefined, token: string): Promise<T> {
   const found = await withStore((code) => code.readKept(name, fields, token))

@@ -45,6 +45,20 @@ describe('my orders', () => {
     await expect.poll(() => rows.count(), { timeout: 10000 }).toBe(before - 1)
     await expect.poll(() => unpaidOrders(token), { timeout: 5000 }).toBe(before - 1)
   })
+
+  it('keeps its tabs below the bar when the list is scrolled, so the back arrow still takes a tap', async () => {
+    token = token || (await signIn(phone, sandbox))
+    const page = phone.page
+    await page.goto(`${sandbox.baseUrl}/#/pages/index/index`)
+    await page.evaluate(() => (window.location.hash = '#/pages/my/myorder?type=0'))
+    const frame = page.locator('.qb-frame:visible')
+    await expect.poll(() => frame.locator('[data-testid="order-row"]').count(), { timeout: 10000 }).toBeGreaterThan(3)
+    await frame.locator('.qb-frame__page').evaluate((scroller) => scroller.scrollTo(0, 400))
+    const bar = await frame.locator('.qb-frame__bar').boundingBox()
+    await expect.poll(async () => (await frame.locator('.van-tabs__wrap').boundingBox())?.y).toBe(bar ? bar.y + bar.height : -1)
+    await frame.getByRole('button', { name: '返回' }).click({ timeout: 5000 })
+    await expect.poll(() => page.locator('.qb-frame:visible').getAttribute('data-route')).toBe('pages/index/index')
+  })
 })
 
 describe.each(FONTS)('skeletons at the size of what replaces them, in %s', (font) => {

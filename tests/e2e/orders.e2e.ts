@@ -83,7 +83,7 @@ describe.each(FONTS)('skeletons at the size of what replaces them, in %s', (font
       const [held] = await heights(skeleton)
       replies.release()
       await expect.poll(() => screen().locator(content).count(), { timeout: 10000 }).toBeGreaterThan(0)
-      await expect.poll(() => screen().locator('.van-skeleton, .skeleton-card, .goods-card-skeleton').count()).toBe(0)
+      await expect.poll(() => screen().locator('.van-skeleton, .skeleton-card, .qb-card-skeleton').count()).toBe(0)
       // A pixel or two of font rounding is no jump; a separator line is one.
       for (const drawn of await heights(content)) expect(Math.abs(drawn - held)).toBeLessThanOrEqual(2)
     } finally {

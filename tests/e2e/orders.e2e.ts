@@ -1,7 +1,7 @@
 // My orders against the sandbox: quick taps on a row control act on one order only,
 // and the order screens' skeletons stand where their content lands.
 import { describe, expect, it } from 'vitest'
-import { FONTS, holdReplies, signIn, type Phone, type Sandbox, useFont, useJourney } from './support'
+import { FONTS, holdReplies, signIn, withoutKeptReplies, type Phone, type Sandbox, useFont, useJourney } from './support'
 
 /** A seeded goods item the demo user can order. */
 const GOODS_ID = '1'
@@ -75,6 +75,8 @@ describe.each(FONTS)('skeletons at the size of what replaces them, in %s', (font
     const placed = (await sandbox.ask('snapUpWechatPay', { id: GOODS_ID, mid: '', forward_id: '', from: '1' }, token)) as { orderId: number }
     await sandbox.admin('order-state', { order_id: String(placed.orderId), status: '2' })
     const replies = await holdReplies(phone.page, `**/home/v1/${op}`)
+    // What an earlier case kept would be drawn in the skeleton's place.
+    const keptBack = await withoutKeptReplies(phone.page)
     try {
       await phone.page.goto('about:blank')
       await phone.page.goto(`${sandbox.baseUrl}/#/${route(placed.orderId)}`)
@@ -87,6 +89,7 @@ describe.each(FONTS)('skeletons at the size of what replaces them, in %s', (font
       for (const drawn of await heights(content)) expect(Math.abs(drawn - held)).toBeLessThanOrEqual(2)
     } finally {
       await replies.stop()
+      await keptBack()
     }
   })
 })

@@ -217,3 +217,14 @@ export async function pickFromAlbum(page: Page, files: Parameters<FileChooser['s
   await (await chooser).setFiles(files)
 }
 
+/**
+ * Serves a store that keeps nothing in place of the kept replies' code, until the returned
+ * function is called: a screen opened in a fresh document then draws its loading and failed
+ * states instead of what it kept.
+ */
+export async function withoutKeptReplies(page: Page): Promise<() => Promise<void>> {
+  const code = '**/assets/keptStore-*.js'
+  const keepsNothing = 'export const readKept = async () => undefined, keepReply = async () => {}, forgetKeptReplies = async () => {}'
+  await page.route(code, (request) => request.fulfill({ contentType: 'text/javascript', body: keepsNothing }))
+  return () => page.unroute(code)
+}

@@ -1,7 +1,7 @@
 // The home screen's category grid takes its place without moving what lies below it,
 // for a city with fewer categories than the usual two rows, under fonts of other sizes.
 import { describe, expect, it } from 'vitest'
-import { FONTS, type Phone, type Sandbox, useFont, useJourney, withoutKeptReplies } from './support'
+import { FONTS, forgetKeptReplies, type Phone, type Sandbox, useFont, useJourney } from './support'
 
 let sandbox: Sandbox
 let phone: Phone
@@ -36,10 +36,9 @@ async function bannersTop(firstLaunch: boolean): Promise<{ first: number; last: 
     await held
     await route.fulfill({ response: reply, json: { ...body, data: body.data.slice(0, CATEGORIES) } })
   })
-  // The replies kept by the last launch would draw the grid at once: this is the launch that keeps only the row count.
-  const keptBack = await withoutKeptReplies(page)
   try {
     await page.goto('about:blank')
+    await forgetKeptReplies(page, sandbox.baseUrl)
     await page.goto(`${sandbox.baseUrl}/#/pages/index/index`)
     await forget?.dispose()
     await expect.poll(() => home().locator('.skeleton-card').count(), { timeout: 10000 }).toBeGreaterThan(0)
@@ -59,7 +58,6 @@ async function bannersTop(firstLaunch: boolean): Promise<{ first: number; last: 
     const last = await home().locator('.home__banners').evaluate((banners) => banners.getBoundingClientRect().top)
     return { first: await page.evaluate(() => (window as { bannersFirstTop?: number }).bannersFirstTop ?? Number.NaN), last }
   } finally {
-    await keptBack()
     await forget?.dispose()
     release()
     await page.unroute('**/home/v1/getVendorMenu')

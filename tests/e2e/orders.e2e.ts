@@ -1,7 +1,8 @@
-// My orders against the sandbox: quick taps on a row control act on one order only,
-// and the order screens' skeletons stand where their content lands.
-import { describe, expect, it } from 'vitest'
-import { FONTS, holdReplies, signIn, withoutKeptReplies, type Phone, type Sandbox, useFont, useJourney } from './support'
+// My orders against the sandbox: quick taps on a row control act on one order only, the
+// tabs over a list stay under the bar as it scrolls, and the order screens' skeletons
+// stand where their content lands.
+import { describe, expect, it, onTestFinished } from 'vitest'
+import { FONTS, forgetKeptReplies, holdReplies, signIn, type Phone, type Sandbox, useFont, useJourney } from './support'
 
 /** A seeded goods item the demo user can order. */
 const GOODS_ID = '1'
@@ -61,6 +62,32 @@ describe('my orders', () => {
   })
 })
 
+// My orders' own case is above; these two sit in a pull-down page.
+describe('tabs over a list', () => {
+  it.each([
+    // The demo user's two bookings fill no phone: a short window lets them scroll.
+    { name: 'my bookings', route: 'pages/store/subscribelist', row: '[data-testid="booking-card"]', height: 280 },
+    { name: 'the points goods', route: 'pages/integral/list', row: '.points-tile', height: 0 },
+  ])('$name keeps its tabs in view just under the bar as the list scrolls, never over the back arrow', async ({ route, row, height }) => {
+    token ||= await signIn(phone, sandbox)
+    const page = phone.page
+    const window = page.viewportSize()!
+    if (height) await page.setViewportSize({ width: window.width, height })
+    onTestFinished(() => page.setViewportSize(window))
+    await page.goto(`${sandbox.baseUrl}/#/pages/my/index`)
+    await page.goto(`${sandbox.baseUrl}/#/${route}`)
+    const screen = page.locator('.qb-frame:visible')
+    await expect.poll(() => screen.locator(row).count(), { timeout: 10000 }).toBeGreaterThan(1)
+    const bar = (await screen.locator('.qb-frame__bar').boundingBox())!
+    await screen.locator('.qb-frame__page').evaluate((main) => main.scrollBy(0, main.scrollHeight))
+    expect(await screen.locator('.qb-frame__page').evaluate((main) => main.scrollTop)).toBeGreaterThan(20)
+    const tabsTop = async () => Math.round((await screen.locator('.van-tabs__wrap').boundingBox())!.y)
+    await expect.poll(tabsTop).toBe(Math.round(bar.y + bar.height))
+    await screen.locator('.qb-frame__bar .van-nav-bar__left').click({ timeout: 5000 })
+    await expect.poll(() => page.locator('.qb-frame:visible').getAttribute('data-route')).toBe('pages/my/index')
+  })
+})
+
 describe.each(FONTS)('skeletons at the size of what replaces them, in %s', (font) => {
   useFont(font, () => phone.page)
   const screen = () => phone.page.locator('.qb-frame:visible')
@@ -75,21 +102,19 @@ describe.each(FONTS)('skeletons at the size of what replaces them, in %s', (font
     const placed = (await sandbox.ask('snapUpWechatPay', { id: GOODS_ID, mid: '', forward_id: '', from: '1' }, token)) as { orderId: number }
     await sandbox.admin('order-state', { order_id: String(placed.orderId), status: '2' })
     const replies = await holdReplies(phone.page, `**/home/v1/${op}`)
-    // What an earlier case kept would be drawn in the skeleton's place.
-    const keptBack = await withoutKeptReplies(phone.page)
     try {
       await phone.page.goto('about:blank')
+      await forgetKeptReplies(phone.page, sandbox.baseUrl)
       await phone.page.goto(`${sandbox.baseUrl}/#/${route(placed.orderId)}`)
       await expect.poll(() => screen().locator(skeleton).count(), { timeout: 10000 }).toBeGreaterThan(0)
       const [held] = await heights(skeleton)
       replies.release()
       await expect.poll(() => screen().locator(content).count(), { timeout: 10000 }).toBeGreaterThan(0)
-      await expect.poll(() => screen().locator('.van-skeleton, .skeleton-card').count()).toBe(0)
+      await expect.poll(() => screen().locator('.van-skeleton, .skeleton-card, .qb-card-skeleton').count()).toBe(0)
       // A pixel or two of font rounding is no jump; a separator line is one.
       for (const drawn of await heights(content)) expect(Math.abs(drawn - held)).toBeLessThanOrEqual(2)
     } finally {
       await replies.stop()
-      await keptBack()
     }
   })
 })

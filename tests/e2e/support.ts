@@ -134,6 +134,20 @@ export function useFont(family: string, page: () => Page): void {
   afterAll(() => undo())
 }
 
+/**
+ * Forgets the replies the app keeps on the phone, so the next load of a screen draws its
+ * skeletons, not what it showed last. Call it between leaving the app (about:blank) and
+ * opening it again.
+ */
+export async function forgetKeptReplies(page: Page, baseUrl: string): Promise<void> {
+  const session = await page.context().newCDPSession(page)
+  try {
+    await session.send('Storage.clearDataForOrigin', { origin: new URL(baseUrl).origin, storageTypes: 'indexeddb' })
+  } finally {
+    await session.detach()
+  }
+}
+
 /** Ticks the sign-in form's consent box (on its box: the line's names open the documents). */
 export async function agreeToTerms(form: Locator): Promise<void> {
   await form.getByRole('checkbox').locator('.van-checkbox__icon').tap()
@@ -215,16 +229,4 @@ export async function pickFromAlbum(page: Page, files: Parameters<FileChooser['s
   const first = await Promise.race([chooser.then(() => 'chooser' as const), explanation.waitFor().then(() => 'explanation' as const)])
   if (first === 'explanation') await explanation.click()
   await (await chooser).setFiles(files)
-}
-
-/**
- * Serves a store that keeps nothing in place of the kept replies' code, until the returned
- * function is called: a screen opened in a fresh document then draws its loading and failed
- * states instead of what it kept.
- */
-export async function withoutKeptReplies(page: Page): Promise<() => Promise<void>> {
-  const code = '**/assets/keptStore-*.js'
-  const keepsNothing = 'export const readKept = async () => undefined, keepReply = async () => {}, forgetKeptReplies = async () => {}'
-  await page.route(code, (request) => request.fulfill({ contentType: 'text/javascript', body: keepsNothing }))
-  return () => page.unroute(code)
 }

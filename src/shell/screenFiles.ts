@@ -10,4 +10,4 @@ export const screenFiles = import.meta.glob<ScreenModule>(['../pages/**/*.vue', 
 // With the table, when idle after the first screen, the browser build registers its service
 // worker (src/sw.ts), which keeps every file of the app for a launch without a network. The
 // phones carry their files, and a development server (with its hot reload) builds no worker.
-if (__SERVICE_WORKER__ && !import.meta.hot) void navigator.serviceWorker?.register(`${import.meta.env.BASE_URL}sw.js`)
+if (__SERVICE_WORKER__ && !import.meta.hot) navigator.serviceWorker?.register(`${import.meta.env.BASE_URL}sw.js`).catch((err: unknown) => console.debug('service worker not registered', err))

@@ -20,6 +20,8 @@ export interface StoreValues {
   privacyConsent: { version: string; time: number }
   /** 1 once the shopper refused the position at launch: the launch never asks again. */
   positionRefused: number
+  /** Rows of the home's category grid at its last draw, so the next launch holds their place. */
+  categoryRows: number
 }
 
 export type StoreKey = keyof StoreValues

@@ -1,6 +1,6 @@
 // The signed-in user's own lists keep their place while they load.
-import { describe, expect, it } from 'vitest'
-import { holdReplies, type Phone, type Sandbox, signIn, useJourney } from './support'
+import { beforeAll, describe, expect, it } from 'vitest'
+import { FONTS, forceFont, holdReplies, type Phone, type Sandbox, signIn, useJourney } from './support'
 
 let sandbox: Sandbox
 let phone: Phone
@@ -29,7 +29,9 @@ async function whileAndAfter(route: string, op: string, parts: string[]): Promis
   }
 }
 
-describe('my lists while loading', () => {
+// Under two fonts: the sizes come from line boxes, not from this machine's fonts.
+describe.each(FONTS)('my lists while loading, in %s', (font) => {
+  beforeAll(() => forceFont(phone.page, font))
   it.each([
     ['pages/my/collect', 'guanzhuVendorList', ['.collect__skeleton, .collect__row']],
     ['pages/my/history', 'getBrowsing', ['.history__date', '.history__tile']],

@@ -91,6 +91,25 @@ export function useJourney(started: (journey: Journey) => void, route?: string, 
   })
 }
 
+/** Two fonts of other widths and heights than this machine's (both installed here), standing in for a phone's own. */
+export const FONTS = ['DejaVu Sans', 'Liberation Sans'] as const
+
+/**
+ * Draws every text but the icons in `family`, now and on every later load of the page, as on a
+ * phone whose fonts differ from this machine's. A later call wins over an earlier one.
+ */
+export async function forceFont(page: Page, family: string): Promise<void> {
+  const rule = `:not(.van-icon) { font-family: '${family}' !important; }`
+  await page.addInitScript((css) => {
+    const style = document.createElement('style')
+    style.textContent = css
+    // A document may have no root yet (about:blank); it gets the style once it has one.
+    if (document.documentElement) document.documentElement.append(style)
+    else document.addEventListener('DOMContentLoaded', () => document.documentElement?.append(style))
+  }, rule)
+  if (page.url().startsWith('http')) await page.addStyleTag({ content: rule })
+}
+
 /** Ticks the sign-in form's consent box (on its box: the line's names open the documents). */
 export async function agreeToTerms(form: Locator): Promise<void> {
   await form.getByRole('checkbox').locator('.van-checkbox__icon').tap()

@@ -159,6 +159,50 @@ describe('a failed first load', () => {
   })
 })
 
+describe('the category grid’s place', () => {
+  const menu = (count: number) => Array.from({ length: count }, (_, i) => ({ id: i + 1, name: `类${i + 1}`, icon: '/img/m.svg', num: 1 }))
+  const held = () => {
+    let answer: (reply: ReturnType<typeof ok>) => void = () => {}
+    const reply = new Promise<ReturnType<typeof ok>>((resolve) => (answer = resolve))
+    return { reply: () => reply, answer }
+  }
+  const cells = (app: Awaited<ReturnType<typeof openHome>>) => app.top().findAll('.category-grid__cell').length
+  const sectionsShown = (app: Awaited<ReturnType<typeof openHome>>) => app.top().find('.home__vendors').exists()
+
+  it('on a first launch, what lies below the grid waits for the categories; their rows are kept for the next launch', async () => {
+    const menus = held()
+    const app = await openHome({ replies: { getVendorMenu: menus.reply } })
+    expect(cells(app)).toBe(0)
+    expect(sectionsShown(app)).toBe(false)
+    menus.answer(ok(menu(7)))
+    await app.flush()
+    expect(cells(app)).toBe(7)
+    expect(sectionsShown(app)).toBe(true)
+    expect(getStorage('categoryRows')).toBe(2)
+  })
+
+  it.each([
+    [3, 15],
+    [1, 5],
+  ])('at a later launch, %s rows drawn last time hold %s blank cells while the categories come, and nothing waits', async (rows, blanks) => {
+    const menus = held()
+    const app = await openHome({ storage: { categoryRows: rows }, replies: { getVendorMenu: menus.reply } })
+    expect(cells(app)).toBe(blanks)
+    expect(sectionsShown(app)).toBe(true)
+    menus.answer(ok(menu(12)))
+    await app.flush()
+    expect(cells(app)).toBe(12)
+    expect(getStorage('categoryRows')).toBe(3)
+  })
+
+  it('a city whose grid drew no row last time holds no place and waits for nothing', async () => {
+    const menus = held()
+    const app = await openHome({ storage: { categoryRows: 0 }, replies: { getVendorMenu: menus.reply } })
+    expect(app.top().find('.category-grid').exists()).toBe(false)
+    expect(sectionsShown(app)).toBe(true)
+  })
+})
+
 describe('categories and banners', () => {
   it.each([
     ['with vendors opens the category screen', 3, { route: 'pages/index/index-second', query: { id: '5', name: '美食 & 饮品' } }],

@@ -58,7 +58,9 @@ export default defineConfig({
   build: {
     outDir: 'dist',
     // Vite's preloading stays on: a screen's chunk and every chunk it imports are asked for at once
-    // when the screen is pushed, instead of one level of imports after the other.
+    // when the screen is pushed, instead of one level of imports after the other. Every engine the
+    // app runs in knows modulepreload, so the polyfill for those that do not never ships.
+    modulePreload: { polyfill: false },
     target: 'es2020',
     rolldownOptions: {
       output: {

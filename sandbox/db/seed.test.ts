@@ -1,8 +1,10 @@
 import { areaList } from '@vant/area-data'
 import Database from 'better-sqlite3'
 import { describe, expect, it } from 'vitest'
+import { defaultUnpaidCloseSeconds } from './lapse'
 import { createSchema } from './schema'
 import { seedDatabase } from './seed'
+import { allDay, topCategories } from './seed/catalog-data'
 
 function seeded(now = new Date('2025-06-01T02:00:00Z')) {
   const db = new Database(':memory:')
@@ -74,5 +76,64 @@ describe('the seed', () => {
     const rows = (d: Database.Database) => d.prepare('SELECT name, lat, lng, score FROM vendors ORDER BY id').all()
     expect(rows(again)).toEqual(rows(db))
     expect(again.prepare('SELECT title, x_money FROM items ORDER BY id').all()).toEqual(db.prepare('SELECT title, x_money FROM items ORDER BY id').all())
+  })
+})
+
+describe('the seed reads as one city would', () => {
+  const db = seeded()
+  const rows = <T>(sql: string) => db.prepare(sql).all() as T[]
+
+  it('sells at each store only goods of its own kind', () => {
+    const offered = new Map(topCategories.flatMap((top) => top.subs).map((sub) => [sub.name, new Set(sub.packages.map((p) => p.title))]))
+    const goods = rows<{ title: string; kind: string; store: string }>('SELECT i.title, s.name AS kind, v.name AS store FROM items i JOIN vendors v ON v.id = i.vid JOIN categories s ON s.id = v.er_menu_id')
+    const misfits = goods.filter((item) => !offered.get(item.kind)?.has(item.title)).map((item) => `${item.store}: ${item.title}`)
+    expect(misfits).toEqual([])
+    expect(goods.some((item) => item.kind === 'KTV' && item.title.includes('足疗'))).toBe(false)
+  })
+
+  it('tags each goods item with days its title allows', () => {
+    const items = rows<{ title: string; sub_title: string; use_day: string }>('SELECT title, sub_title, use_day FROM items')
+    const wrong = items.filter(({ title, sub_title, use_day }) => {
+      const text = title + sub_title
+      return (/周末|节假日/.test(text) && use_day !== '周末及节假日') || (/工作日/.test(text) && use_day !== '周一至周五')
+    })
+    expect(wrong).toEqual([])
+    expect(items.filter((item) => item.use_day === '周一至周五').length).toBeGreaterThan(0)
+  })
+
+  it('calls a store open round the clock only when its hours are, and bookable only when it takes bookings', () => {
+    const stores = rows<{ name: string; business_hours: string; ts_arr: string; is_open_myy: number }>('SELECT name, business_hours, ts_arr, is_open_myy FROM vendors')
+    for (const store of stores) {
+      const features = JSON.parse(store.ts_arr) as string[]
+      expect(features.includes('24小时营业'), `${store.name} ${store.business_hours}`).toBe(store.business_hours === allDay)
+      expect(features.includes('可预约'), store.name).toBe(store.is_open_myy === 0)
+    }
+    expect(stores.some((store) => store.business_hours === allDay)).toBe(true)
+    const apart = rows('SELECT i.id FROM items i JOIN vendors v ON v.id = i.vid WHERE i.business_hours <> v.business_hours')
+    expect(apart).toEqual([])
+  })
+
+  it('seeds unpaid orders placed minutes ago that close like any other', () => {
+    const seededAt = new Date('2025-06-01T02:00:00Z').getTime() / 1000
+    const unpaid = rows<{ create_time: number; close_deadline: number }>('SELECT create_time, close_deadline FROM orders WHERE status = 1')
+    expect(unpaid.length).toBeGreaterThan(0)
+    for (const order of unpaid) {
+      expect(seededAt - order.create_time).toBeLessThan(5 * 60)
+      expect(order.close_deadline).toBe(order.create_time + defaultUnpaidCloseSeconds)
+    }
+  })
+
+  it('names no real shop, chain or brand', () => {
+    // Names of real chains the seed once borrowed, and others a stem could drift to.
+    const real = ['外婆家', '知味观', '湖畔居', '海港城', '金钱豹', '鹿角巷', '老码头', '木屋', '麦乐迪', '好乐迪', '纯K', '星聚会', '大玩家', '东田', '丝域',
+      '金宝贝', '小天才', '欢乐谷', '乐刻', '威尔士', '超级猩猩', '福奈特', '管家帮', '途虎', '车享', '如家', '汉庭', '新东方', '英孚', '沪江', '星巴克', '肯德基', '麦当劳']
+    const texts = [
+      ...rows<{ t: string }>('SELECT name || sub_title || huistr || couponstr AS t FROM vendors'),
+      ...rows<{ t: string }>('SELECT title || sub_title || item_sun_arr AS t FROM items'),
+      ...rows<{ t: string }>('SELECT content AS t FROM comments'),
+      ...rows<{ t: string }>('SELECT title || goods_desc AS t FROM score_goods'),
+      ...rows<{ t: string }>('SELECT name AS t FROM coupons'),
+    ].map((row) => row.t)
+    expect(real.filter((name) => texts.some((text) => text.includes(name)))).toEqual([])
   })
 })

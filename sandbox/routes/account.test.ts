@@ -188,19 +188,21 @@ describe('phone binding', () => {
 })
 
 describe('order counts of the "my" screen', () => {
-  it('counts the demo user’s orders per state, in the five entries’ order', async () => {
-    sb.advance(61)
-    const token = await sb.signIn('13800000000')
-    const menus = await sb.data<{ id: number; name: string; info: number }[]>('getOrderMenuList', {}, token)
-    expect(menus).toEqual([
+  it('counts the demo user’s orders per state, in the five entries’ order, the unpaid ones closing by themselves', async () => {
+    const fresh = await testSandbox()
+    const token = await fresh.signIn('13800000000')
+    const counts = async () => (await fresh.data<{ id: number; name: string; info: number }[]>('getOrderMenuList', {}, token))
+    expect(await counts()).toEqual([
       { id: 0, name: '全部订单', info: 13 },
       { id: 1, name: '待付款', info: 2 },
       { id: 2, name: '待使用', info: 3 },
       { id: 3, name: '退款/售后', info: 5 },
       { id: 4, name: '待评价', info: 2 },
     ])
-    sb.db.prepare("UPDATE orders SET status = 0 WHERE user_id = 1 AND status = 1").run()
-    expect((await sb.data<{ info: number }[]>('getOrderMenuList', {}, token)).map((m) => m.info)).toEqual([11, 0, 3, 5, 2])
+    // The seeded unpaid orders were placed minutes before the seed and close within the quarter hour.
+    fresh.advance(15 * 60)
+    expect((await counts()).map((m) => m.info)).toEqual([11, 0, 3, 5, 2])
+    await fresh.close()
   })
 })
 

@@ -3,6 +3,7 @@ import type { Database } from 'better-sqlite3'
 import type { UserRow } from '../db/rows'
 import { createSession, revokeOtherSessions } from '../db/sessions'
 import { defineOps, fail, optionalText, requirePhone, requireText, unixTime, type OpContext } from '../protocol'
+import { publicAddress } from '../web/uploads'
 import { openPhone } from '../wechat-auth'
 
 const resendSeconds = 60
@@ -103,13 +104,13 @@ export const accountOps = defineOps({
   isbindphone: { needsUser: true, handler: (ctx) => Boolean(ctx.user.phone) },
   myInfo: {
     needsUser: true,
-    handler: ({ user }) => ({
+    handler: ({ user, config }) => ({
       id: user.id,
-      avatarUrl: user.avatar,
+      avatarUrl: publicAddress(user.avatar, config.publicOrigin()),
       nickName: user.nickname,
       level: user.level,
       score: user.score,
-      img: user.avatar,
+      img: publicAddress(user.avatar, config.publicOrigin()),
       birth: user.birth,
       sex: user.sex,
       city: user.city,

@@ -2,6 +2,7 @@ import type { Database } from 'better-sqlite3'
 import type { CommentLabelRow, ItemRow, PackageEntry, VendorRow } from '../db/rows'
 import { shownDistance } from '../geo'
 import { defineOps, fail, jsonList, optionalInt, pageArgs, paged, readPosition, requireInt, type OpContext } from '../protocol'
+import { publicAddress } from '../web/uploads'
 
 /** A goods item on sale at an open vendor, or a refusal. */
 function itemOnSale(db: Database, id: number): { item: ItemRow; vendor: VendorRow } {
@@ -21,11 +22,11 @@ interface ReviewSource {
   level: number
 }
 
-/** A review as answered; its uploaded photos, stored as bare paths, on the origin the sandbox hands out. */
+/** A review as answered; the reviewer's avatar and the photos, stored as bare paths, on the origin the sandbox hands out. */
 function review(row: ReviewSource, origin: string) {
-  const pictures = jsonList<string>(row.com_img).map((picture) => (picture.startsWith('/uploads/') ? origin + picture : picture))
+  const pictures = jsonList<string>(row.com_img).map((picture) => publicAddress(picture, origin))
   return {
-    img: row.avatar,
+    img: publicAddress(row.avatar, origin),
     nickname: row.nickname,
     level: row.level,
     create_time: row.create_time,

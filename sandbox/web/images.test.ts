@@ -1,3 +1,4 @@
+import sharp from 'sharp'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { testSandbox, type TestSandbox } from '../testing'
 import { fixedNames } from './pictures'
@@ -36,6 +37,9 @@ async function picture(url: string) {
   return response.body
 }
 
+/** The drawing behind a seeded picture's address, which names the WebP copy. */
+const drawingOf = (url: string) => url.replace(/\.webp$/, '.svg')
+
 function size(svg: string): { width: number; height: number } {
   const [, width, height] = /width="(\d+)" height="(\d+)"/.exec(svg)!
   return { width: Number(width), height: Number(height) }
@@ -62,11 +66,29 @@ it('labels a seeded vendor picture with the vendor’s name and draws each addre
 
 it('draws every category icon with the name of its own category', async () => {
   const rows = sb.db.prepare('SELECT name, icon FROM categories WHERE listorder != 999').all() as { name: string; icon: string }[]
-  for (const { name, icon } of rows) expect(await picture(icon)).toContain(`>${[...name].slice(0, 2).join('')}<`)
+  for (const { name, icon } of rows) expect(await picture(drawingOf(icon))).toContain(`>${[...name].slice(0, 2).join('')}<`)
 })
 
 it('draws the level badges with their level', async () => {
   for (const level of [1, 2, 3]) expect(await picture(`/img/home/xcx/v${level}.png`)).toContain(`>V${level}<`)
+})
+
+describe('the seeded photos', () => {
+  it.each([
+    ['vendors', 'SELECT img AS url FROM vendors LIMIT 1'],
+    ['goods', 'SELECT icon AS url FROM items LIMIT 1'],
+    ['banners', 'SELECT img_url AS url FROM banners LIMIT 1'],
+    ['categories', 'SELECT icon AS url FROM categories LIMIT 1'],
+  ])('of %s are WebP of their drawing, at its size, the same on every request', async (_kind, sql) => {
+    const { url } = sb.db.prepare(sql).get() as { url: string }
+    expect(url).toMatch(/\.webp$/)
+    const first = await sb.app.inject({ method: 'GET', url })
+    expect(first.headers['content-type']).toBe('image/webp')
+    const meta = await sharp(first.rawPayload).metadata()
+    expect(meta.format).toBe('webp')
+    expect({ width: meta.width, height: meta.height }).toEqual(size(await picture(drawingOf(url))))
+    expect((await sb.app.inject({ method: 'GET', url })).rawPayload.equals(first.rawPayload)).toBe(true)
+  })
 })
 
 it('escapes names it draws', async () => {
@@ -110,7 +132,7 @@ describe('fixed pictures', () => {
 
   it('fits a seeded banner to the home screen’s banner box', async () => {
     const { img_url: url } = sb.db.prepare('SELECT img_url FROM banners LIMIT 1').get() as { img_url: string }
-    const { width, height } = size(await picture(url))
+    const { width, height } = size(await picture(drawingOf(url)))
     expect(width / height).toBeCloseTo(351 / 130, 1)
   })
 })

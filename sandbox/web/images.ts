@@ -1,5 +1,6 @@
 import type { Database } from 'better-sqlite3'
 import type { FastifyInstance } from 'fastify'
+import sharp from 'sharp'
 import { drawSvg, fixedPicture, type Picture } from './pictures'
 
 function nameOf(db: Database, sql: string, id: string): string {
@@ -41,15 +42,35 @@ export function describePicture(db: Database, path: string): Picture {
   return fixedPicture(file) ?? { width: 400, height: 400, label: short(file, 6) || '图片', style: 'photo' }
 }
 
+/** Encoded pictures kept by path; the oldest go first once there are this many. */
+const KEPT_RASTERS = 3000
+
+/**
+ * A path ending in .webp is the same drawing as a WebP photo, as a real image host sends it:
+ * the phone decodes it off its main thread, where an SVG costs a main-thread task. Each is
+ * encoded on its first request and kept, so a start-up waits for none of them.
+ */
+function rasterPictures() {
+  const kept = new Map<string, Promise<Buffer>>()
+  return (path: string, svg: string): Promise<Buffer> => {
+    const held = kept.get(path)
+    if (held) return held
+    const encoding = sharp(Buffer.from(svg)).webp({ quality: 75 }).toBuffer()
+    kept.set(path, encoding)
+    encoding.catch(() => kept.delete(path))
+    if (kept.size > KEPT_RASTERS) kept.delete(kept.keys().next().value as string)
+    return encoding
+  }
+}
+
 export function registerImages(app: FastifyInstance, db: Database): void {
-  app.get('/img/*', (request, reply) => {
+  const raster = rasterPictures()
+  app.get('/img/*', async (request, reply) => {
     const path = (request.params as { '*': string })['*'] ?? ''
     if (path.length > 300 || path.split('/').includes('..')) return reply.code(404).send()
     const svg = drawSvg(path, describePicture(db, path))
-    return reply
-      .header('content-type', 'image/svg+xml; charset=utf-8')
-      .header('cache-control', 'public, max-age=3600')
-      .header('x-content-type-options', 'nosniff')
-      .send(svg)
+    reply.header('cache-control', 'public, max-age=3600').header('x-content-type-options', 'nosniff')
+    if (/\.webp$/i.test(path)) return reply.header('content-type', 'image/webp').send(await raster(path, svg))
+    return reply.header('content-type', 'image/svg+xml; charset=utf-8').send(svg)
   })
 }

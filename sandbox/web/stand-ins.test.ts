@@ -52,15 +52,20 @@ it.each([
 })
 
 describe('a share title of long blank runs', () => {
+  const logged = () => JSON.parse(sb.lines.at(-1)!.replace(/^\[share\] /, '')) as string
+
   it.each([
     ['spaces', ' '.repeat(160_000)],
     ['ideographic spaces', '\u3000'.repeat(160_000)],
-  ])('is answered at once, cut to 100 characters (%s)', async (_label, blanks) => {
-    const title = `好店${blanks}推荐`
-    const response = await sb.app.inject({ method: 'POST', url: '/wechat/share', payload: { title } })
+  ])('is answered, cut to 100 characters (%s)', async (_label, blanks) => {
+    const response = await sb.app.inject({ method: 'POST', url: '/wechat/share', payload: { title: `好店${blanks}推荐` } })
     expect(response.json()).toEqual({ ok: true })
-    const logged = JSON.parse(sb.lines.at(-1)!.replace(/^\[share\] /, '')) as string
-    expect(logged.startsWith('好店')).toBe(true)
-    expect([...logged].length).toBeLessThanOrEqual(100)
-  }, 2000)
+    expect(logged()).toBe(`好店${blanks.slice(0, 98)}`)
+  })
+
+  // Cut before folded: the fold then never walks more than the first 100 characters, however long the run.
+  it('is cut first, so a line break beyond the first 100 characters folds nothing', async () => {
+    await sb.app.inject({ method: 'POST', url: '/wechat/share', payload: { title: `好店${' '.repeat(200)}\n推荐` } })
+    expect(logged()).toBe(`好店${' '.repeat(98)}`)
+  })
 })

@@ -125,6 +125,31 @@ describe('what an upload may not do', () => {
     expect((await upload('/home/v1/uploadImg', png, '2', token, 'a.png', sb, headers)).body.data!.path).toMatch(/^\/uploads\/[a-f0-9]{32}\.png$/)
   })
 
+  it('answers a review photo, stored as a bare path, on the configured origin; a seeded picture as it is', async () => {
+    const photo = new URL((await send(png)).body.data!.path!).pathname
+    const newest = own.clock().getTime() / 1000 + 3600
+    own.db
+      .prepare("INSERT INTO comments (item_id, user_id, score, content, label, com_img, create_time) VALUES (1, 1, 5, '', '', ?, ?)")
+      .run(JSON.stringify([photo, '/img/review/1/1.webp']), newest)
+    const list = await own.data<{ data: { com_img?: string[] }[] }>('getItemCommentList', { id: '1', page: '1', limit: '1' })
+    expect(list.data[0].com_img).toEqual([`https://sandbox.example:8443${photo}`, '/img/review/1/1.webp'])
+  })
+
+  it('answers an uploaded avatar on the configured origin, in the profile and beside a review; a seeded one as it is', async () => {
+    const seeded = await own.data<{ avatarUrl: string; img: string }>('myInfo', {}, ownToken)
+    expect(seeded.avatarUrl).toMatch(/^\/img\/avatar\//)
+    const uploaded = (await upload('/home/v1/upload/upimg', png, '1', ownToken, 'a.png', own)).body.data!.path!
+    expect((await own.call('updateUserinfo', { type: '1', value: uploaded }, ownToken)).code).toBe(10000)
+    const profile = await own.data<{ avatarUrl: string; img: string }>('myInfo', {}, ownToken)
+    expect([profile.avatarUrl, profile.img]).toEqual([uploaded, uploaded])
+    const reviewer = own.db.prepare('SELECT id FROM users WHERE phone = ?').get('13900000077') as { id: number }
+    own.db
+      .prepare("INSERT INTO comments (item_id, user_id, score, content, label, com_img, create_time) VALUES (1, ?, 5, '', '', '[]', ?)")
+      .run(reviewer.id, own.clock().getTime() / 1000 + 7200)
+    const list = await own.data<{ data: { img?: string }[] }>('getItemCommentList', { id: '1', page: '1', limit: '1' })
+    expect(list.data[0].img).toBe(uploaded)
+  })
+
   it('refuses a multipart body without a boundary, or cut short, with a refusal rather than a fault', async () => {
     for (const type of ['multipart/form-data', 'multipart/form-data; boundary=x']) {
       const response = await own.app.inject({ method: 'POST', url: '/home/v1/uploadImg', headers: { token: ownToken, 'content-type': type }, payload: 'garbage' })

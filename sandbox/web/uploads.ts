@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto'
-import { createWriteStream, mkdirSync } from 'node:fs'
-import { open, readdir, readFile, rename, rm, stat } from 'node:fs/promises'
+import { createReadStream, createWriteStream, mkdirSync } from 'node:fs'
+import { open, readdir, rename, rm, stat } from 'node:fs/promises'
 import { join } from 'node:path'
 import { finished, pipeline } from 'node:stream/promises'
 import type { Database } from 'better-sqlite3'
@@ -161,11 +161,19 @@ async function receive(request: FastifyRequest, reply: FastifyReply, runtime: Op
   const name = `${base}.${picture.ext}`
   db.prepare('UPDATE uploads SET kind = ?, file = ?, mime = ?, size = ? WHERE id = ?').run(kind, name, picture.mime, parts.bytes, id)
   await rename(join(uploadsDir, receiving), join(uploadsDir, name))
-  // The configured origin (or the service's own), never the request's Host header, which the sender chooses.
-  return reply.send(ok({ path: `${runtime.config.publicOrigin()}/uploads/${name}` }, '上传成功'))
+  return reply.send(ok({ path: publicAddress(`/uploads/${name}`, runtime.config.publicOrigin()) }, '上传成功'))
 }
 
 const storedName = /^[a-f0-9]{32}\.(png|jpg|gif|webp)$/
+
+/**
+ * An upload's address as answered: a stored bare `/uploads/` path on the configured origin (or
+ * the service's own), never on the request's Host header, which the sender chooses; a phone
+ * build, whose pages have an origin of their own, can only show it so. Other addresses as they are.
+ */
+export function publicAddress(address: string, origin: string): string {
+  return address.startsWith('/uploads/') ? origin + address : address
+}
 
 /**
  * The bare `/uploads/<name>` of one of this user's own uploads (of `kind`, when given) that an
@@ -203,8 +211,10 @@ export function registerUploads(app: FastifyInstance, runtime: OpRuntime): void 
     if (!storedName.test(name)) return reply.code(404).send(envelope(codes.unknown, '图片不存在'))
     const row = runtime.db.prepare('SELECT mime FROM uploads WHERE file = ?').get(name) as { mime: string } | undefined
     if (!row) return reply.code(404).send(envelope(codes.unknown, '图片不存在'))
-    const bytes = await readFile(join(uploadsDir, name)).catch(() => null)
-    if (!bytes) return reply.code(404).send(envelope(codes.unknown, '图片不存在'))
-    return reply.header('content-type', row.mime).header('x-content-type-options', 'nosniff').send(bytes)
+    const file = join(uploadsDir, name)
+    const info = await stat(file).catch(() => null)
+    if (!info?.isFile()) return reply.code(404).send(envelope(codes.unknown, '图片不存在'))
+    // Streamed, as it was received: many pictures asked at once never sit whole in memory.
+    return reply.header('content-type', row.mime).header('content-length', info.size).header('x-content-type-options', 'nosniff').send(createReadStream(file))
   })
 }

@@ -3,6 +3,7 @@ import { userByToken } from '../db/sessions'
 import { headerText, readFields, type OpRuntime } from '../ops'
 import { oneLine, quoted, unixTime } from '../protocol'
 import { sealPhone } from '../wechat-auth'
+import { publicAddress } from './uploads'
 
 /** The WeChat account the sandbox pretends the phone is signed in with. */
 const sandboxWechatPhone = '13800000000'
@@ -27,7 +28,7 @@ export function registerWechat(app: FastifyInstance, runtime: OpRuntime): void {
   app.post('/wechat/profile-auth', (request) => {
     const user = userByToken(runtime.db, headerText(request, 'token'), unixTime(runtime.clock()))
     return {
-      avatarUrl: user?.avatar || '/img/avatar/wechat.svg',
+      avatarUrl: publicAddress(user?.avatar || '/img/avatar/wechat.svg', runtime.config.publicOrigin()),
       gender: user?.sex ?? 0,
       nickName: user?.nickname || '微信用户',
       country: '中国',

@@ -43,7 +43,9 @@ export function printFigures(title: string, builds: { label: string; figures: Fi
     const against = other?.figures.get(figure.label)
     let ratio = ''
     if (other && against !== undefined) {
-      ratio = against === 0 ? (figure.value === 0 ? '1.00×' : 'new') : `${(figure.value / against).toFixed(2)}×`
+      // A figure printed as zero (a layout shift of 0.000) divides nothing.
+      const zero = (value: number) => shown(value, figure.unit) === shown(0, figure.unit)
+      ratio = zero(against) ? (zero(figure.value) ? '1.00×' : 'new') : `${(figure.value / against).toFixed(2)}×`
       const worse = figure.higherIsBetter ? figure.value < against : figure.value > against
       if (worse && ratio !== '1.00×') ratio += ' worse'
     }

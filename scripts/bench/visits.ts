@@ -17,17 +17,18 @@ export interface Fetched {
 
 /**
  * Records the app's scripts, style sheets and fonts as they are fetched, each with its gzip size
- * and the file whose code or markup asked for it; `take` hands over what came since the last take,
- * each with its depth: one more than the file that asked for it, when that came in the same take.
+ * and the files on its asking side; `take` hands over what came since the last take, each with
+ * its depth: one more than the file it waited for, when that came in the same take.
  */
 export function recordFetched(cdp: CDPSession, page: Page, baseUrl: string) {
-  const askedBy = new Map<string, string>()
+  // Every file on the asking side: the markup or script that asked, then the frames of its call stack, innermost first.
+  const askedBy = new Map<string, string[]>()
   const pending: Promise<{ url: string; kind: Fetched['kind']; gzip: number } | null>[] = []
   cdp.on('Network.requestWillBeSent', (event) => {
     const { initiator, request } = event
-    let parent = initiator.url ?? ''
-    for (let stack = initiator.stack; !parent && stack; stack = stack.parent) parent = stack.callFrames[0]?.url ?? ''
-    askedBy.set(request.url, parent)
+    const askers = initiator.url ? [initiator.url] : []
+    for (let stack = initiator.stack; stack; stack = stack.parent) askers.push(...stack.callFrames.map((frame) => frame.url))
+    askedBy.set(request.url, askers)
   })
   page.on('response', (response) => {
     const kind = KINDS[response.request().resourceType().replace(/^./, (c) => c.toUpperCase())]
@@ -40,9 +41,11 @@ export function recordFetched(cdp: CDPSession, page: Page, baseUrl: string) {
     async take(): Promise<Fetched[]> {
       const got = (await Promise.all(pending.splice(0))).filter((f) => f !== null)
       const urls = new Set(got.map((f) => f.url))
+      // A request waited for the nearest file of this take on its asking side (a shared helper of
+      // the entry may run the call, but the file whose code called it had to come first).
       const depthOf = (url: string, seen = new Set<string>()): number => {
-        const parent = askedBy.get(url) ?? ''
-        if (!urls.has(parent) || seen.has(parent)) return 0
+        const parent = (askedBy.get(url) ?? []).find((asker) => asker !== url && urls.has(asker))
+        if (!parent || seen.has(parent)) return 0
         seen.add(parent)
         return depthOf(parent, seen) + 1
       }

@@ -58,6 +58,11 @@ describe('SnapCarousel', () => {
     await vi.advanceTimersByTimeAsync(200)
     expect(scrollTo).toHaveBeenCalledWith({ left: 600, behavior: 'smooth' })
     expect(activeDot(wrapper)).toBe(2)
+    // Under reduced motion it jumps there instead of sliding.
+    motion.reduced!.value = true
+    await scrolledTo(260)
+    await vi.advanceTimersByTimeAsync(300)
+    expect(scrollTo).toHaveBeenLastCalledWith({ left: 300, behavior: 'instant' })
     // On a slide, or under a finger, it stays where it is.
     scrollTo.mockClear()
     await scrolledTo(300)

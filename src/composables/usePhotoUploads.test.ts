@@ -9,7 +9,7 @@ import type { UploadOptions } from '@/platform'
 const showToast = vi.fn()
 vi.mock('@/shell/ui', () => ({ showToast: (text: string) => showToast(text) }))
 
-const { PhotoUploadError, uploadPhoto, usePhotoUploads } = await import('./usePhotoUploads')
+const { PhotoUploadError, pickPhoto, uploadPhoto, usePhotoUploads } = await import('./usePhotoUploads')
 
 const photo = (name: string) => new File([name], `${name}.jpg`, { type: 'image/jpeg' })
 const stored = (path: string) => ({ code: 10000, msg: '上传成功', data: { path } })
@@ -111,14 +111,21 @@ describe('a list of photos', () => {
     expect(showToast).not.toHaveBeenCalled()
   })
 
-  it('a closed chooser adds nothing', async () => {
-    const { CancelledError } = await import('@/platform')
-    vi.spyOn(platform.picture, 'choose').mockRejectedValue(new CancelledError('picture choice'))
+  it.each([
+    ['a closed chooser', 'cancelled'],
+    ['a refused permission', 'refused'],
+  ] as const)('%s adds nothing and tells nothing more, for the review and the avatar', async (_, how) => {
+    const { CancelledError, PermissionRefusedError } = await import('@/platform')
+    const reason = () => (how === 'cancelled' ? new CancelledError('picture choice') : new PermissionRefusedError('photos'))
+    vi.spyOn(platform.picture, 'chooseSeveral').mockRejectedValue(reason())
+    vi.spyOn(platform.picture, 'choose').mockRejectedValue(reason())
     const upload = vi.spyOn(platform.picture, 'upload')
     const uploads = scope.run(() => usePhotoUploads({ kind: 'review' }))!
     await uploads.pick()
+    expect(await pickPhoto()).toBeNull()
     expect(uploads.photos.value).toEqual([])
     expect(upload).not.toHaveBeenCalled()
+    expect(showToast).not.toHaveBeenCalled()
   })
 })
 

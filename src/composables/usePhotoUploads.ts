@@ -3,17 +3,18 @@
 //   Avatar (one photo, the screen acts on the address):
 //     const path = await uploadPhoto(file, 'avatar')   // rejects with PhotoUploadError
 //
-//   Review photos (several, each with its own status), drawn by Vant's uploader:
+//   Review photos (several, each with its own status), drawn by Vant's uploader, which
+//   opens the app's own chooser instead of its file input:
 //     const uploads = usePhotoUploads({ kind: 'review', max: 9 })
-//     <van-uploader :model-value="uploads.photos.value" :max-count="9"
-//       :after-read="(read) => uploads.add(read)" @delete="(photo) => uploads.remove(photo.key)" />
+//     <van-uploader :model-value="uploads.photos.value" :max-count="9" readonly
+//       @click-upload="uploads.pick()" @delete="(photo) => uploads.remove(photo.key)" />
 //     send uploads.paths.value once uploads.uploading.value is false
 //
 // Phone photos often pass the upload limit or come in a format the service
 // refuses, so each is compressed first (the original goes when that cannot run).
 // A failed upload is told to the user and stays on the list as failed, to retry or remove.
 import { computed, onScopeDispose, ref, type ComputedRef, type Ref } from 'vue'
-import { CancelledError, platform } from '@/platform'
+import { CancelledError, PermissionRefusedError, platform } from '@/platform'
 import { asNumber, asRecord, asText } from '@/service/guard'
 import { settings } from '@/service/settings'
 import { getStorage } from '@/shell/storage'
@@ -79,14 +80,19 @@ export async function uploadPhoto(file: Blob, kind: PhotoKind): Promise<string> 
   return readReply(reply, kind)
 }
 
-/** Lets the user pick one picture; null when they closed the chooser. */
-export async function pickPhoto(): Promise<Blob | null> {
+/** What the chooser gave; `nothing` when it was closed or its permission refused (the platform has said how to allow it). */
+async function chosen<T>(choose: () => Promise<T>, nothing: T): Promise<T> {
   try {
-    return await platform.picture.choose()
+    return await choose()
   } catch (err) {
-    if (err instanceof CancelledError) return null
+    if (err instanceof CancelledError || err instanceof PermissionRefusedError) return nothing
     throw err
   }
+}
+
+/** Lets the user take or pick one picture; null when they closed the chooser or refused its permission. */
+export function pickPhoto(): Promise<Blob | null> {
+  return chosen<Blob | null>(() => platform.picture.choose(), null)
 }
 
 /** Shaped like an item of Vant's uploader list, so the list can be drawn as it is. */
@@ -114,7 +120,7 @@ export interface PhotoUploads {
   photos: Ref<UploadingPhoto[]>
   /** Adds and uploads photos; takes files, or what Vant's uploader reads (items with a `file`). */
   add(picked: Blob | { file?: Blob } | readonly (Blob | { file?: Blob })[]): Promise<void>
-  /** Opens the chooser and adds the picked photo. */
+  /** Opens the chooser and adds the picked photos. */
   pick(): Promise<void>
   /** Uploads a failed photo again. */
   retry(key: number): Promise<void>
@@ -178,8 +184,8 @@ export function usePhotoUploads(options: PhotoUploadsOptions): PhotoUploads {
 
   async function pick(): Promise<void> {
     if (photos.value.length >= max) return
-    const file = await pickPhoto()
-    if (file) await add(file)
+    const files = await chosen(() => platform.picture.chooseSeveral(), [])
+    if (files.length > 0) await add(files)
   }
 
   async function retry(key: number): Promise<void> {

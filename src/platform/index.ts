@@ -43,7 +43,8 @@ export const platform: Platform = {
   },
   network,
   system,
-  // The dialler and the picture chooser stay at hand: both must act inside the tap that asked for them.
+  // The dialler stays at hand: it must act inside the tap that asked for it. The picture
+  // chooser opens from the taps on its own sheets.
   dialler,
   payment: {
     getProviders: async () => (await consented(paymentService)).getProviders(),

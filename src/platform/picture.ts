@@ -1,32 +1,10 @@
-import { CancelledError } from './errors'
 import { fetchWithTimeout, readJson } from './http'
 import type { PictureService } from './types'
 
-// A file input works in the browser and in the Capacitor webview alike.
-function choose(): Promise<Blob> {
-  return new Promise((resolve, reject) => {
-    const input = document.createElement('input')
-    input.type = 'file'
-    input.accept = 'image/*'
-    input.style.display = 'none'
-    const done = () => input.remove()
-    input.addEventListener('change', () => {
-      const file = input.files?.[0]
-      done()
-      if (file) resolve(file)
-      else reject(new CancelledError('picture choice'))
-    })
-    input.addEventListener('cancel', () => {
-      done()
-      reject(new CancelledError('picture choice'))
-    })
-    document.body.appendChild(input)
-    input.click()
-  })
-}
-
 export const picture: PictureService = {
-  choose,
+  // The chooser and its sheets load with the first picture asked for.
+  choose: async () => (await (await import('./picture-choice')).choosePictures(false))[0],
+  chooseSeveral: async () => (await import('./picture-choice')).choosePictures(true),
   // The compressor loads with the first photo, never with the first screen.
   compress: async (file) => (await import('./compress')).compressPhoto(file),
   async upload({ url, file, name, fields, headers, fileName }) {

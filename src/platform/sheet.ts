@@ -8,6 +8,8 @@ export interface SheetAction {
   primary?: boolean
   /** Rendered as a link, so the system opens the address itself. */
   href?: string
+  /** Runs inside the tap itself, for what the browser allows only there (opening a file chooser). */
+  onTap?: () => void
 }
 
 export interface SheetContent {
@@ -62,6 +64,7 @@ export function openSheet(content: SheetContent): Promise<string> {
       const button = actionButton(action, content.accent ?? ACCENT)
       button.addEventListener('click', (event) => {
         event.stopPropagation()
+        action.onTap?.()
         finish(action.key)
       })
       panel.append(button)

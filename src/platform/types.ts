@@ -110,8 +110,13 @@ export interface UploadOptions {
 }
 
 export interface PictureService {
-  /** Lets the user pick one picture; rejects when cancelled. */
+  /**
+   * Lets the user take or pick one picture, each permission explained first;
+   * rejects with CancelledError when closed, PermissionRefusedError when refused.
+   */
   choose(): Promise<Blob>
+  /** The same, with several pictures from the album. */
+  chooseSeveral(): Promise<Blob[]>
   /**
    * A phone photo made fit to upload: long edge at most 1600 px, JPEG at quality
    * 0.8, turned upright. Never rejects: when the picture cannot be redrawn here

@@ -50,6 +50,23 @@ export function isTransportFailure(err: unknown): boolean {
   return typeof err === 'object' && err !== null && transportFailures.has(err)
 }
 
+// Service requests in flight: work that can wait (fetching code ahead) waits for a screen's answers.
+let inFlight = 0
+let waitingForQuiet: (() => void)[] = []
+
+/** Resolves once no service request is in flight. */
+export function requestsSettled(): Promise<void> {
+  return inFlight === 0 ? Promise.resolve() : new Promise((resolve) => waitingForQuiet.push(resolve))
+}
+
+function requestEnded(): void {
+  inFlight -= 1
+  if (inFlight > 0) return
+  const waiting = waitingForQuiet
+  waitingForQuiet = []
+  for (const resume of waiting) resume()
+}
+
 function encode(fields: Fields | undefined): string {
   const params = new URLSearchParams()
   for (const [name, value] of Object.entries(fields ?? {})) {
@@ -102,12 +119,15 @@ export async function request<T = unknown>(path: string, method: 'GET' | 'POST',
     source: 'app',
   }
   let text: string
+  inFlight += 1
   try {
     text = await fetchWithTimeout(url, { method, headers, body: method === 'POST' ? encoded : undefined }, (response) => response.text())
   } catch (err) {
     console.debug(`service ${method} ${path}: no reply`, err instanceof Error ? err.message : err)
     if (typeof err === 'object' && err !== null) transportFailures.add(err)
     throw err
+  } finally {
+    requestEnded()
   }
   const body = parseBody(text)
   const code = codeOf(body)

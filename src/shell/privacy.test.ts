@@ -43,6 +43,7 @@ describe('the first-launch privacy notice', () => {
     const app = await firstLaunch()
     expect(notice()?.textContent).toContain('个人信息保护提示')
     expect(notice()?.textContent).toContain('用于为您推荐附近的商户并显示距离')
+    expect(notice()?.textContent).toContain('请阅读《用户协议》和《隐私政策》了解详细信息。')
     expect(askedOperations(app).length).toBeGreaterThan(0)
     expect(askedOperations(app).filter((op) => !OPEN_OPERATIONS.has(op))).toEqual([])
     expect(phone.getPosition).not.toHaveBeenCalled()

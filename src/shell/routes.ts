@@ -1,5 +1,6 @@
 import { shallowRef, type Component } from 'vue'
 import EntryScreen from '@/pages/index/index.vue'
+import { requestsSettled } from '@/service/client'
 import { ENTRY_ROUTE } from './routeTable'
 
 export { ENTRY_ROUTE, findRoute, routes, type RouteDef } from './routeTable'
@@ -90,18 +91,21 @@ const LIKELY_NEXT: Record<string, readonly string[]> = {
 
 const prefetched = new Set<string>()
 
-/** Runs `work` once the page has loaded and the main thread is idle, so it never holds up the screen just drawn. */
-function whenIdle(work: () => void): void {
-  const idle = () => ('requestIdleCallback' in window ? window.requestIdleCallback(work, { timeout: 3000 }) : setTimeout(work, 300))
-  if (document.readyState === 'complete') idle()
-  else window.addEventListener('load', idle, { once: true })
+/**
+ * Settles once the page has loaded, the screen's questions have been answered and the main
+ * thread is idle, so code fetched ahead never holds up what the screen just drawn still waits for.
+ */
+async function idleAfterScreen(): Promise<void> {
+  if (document.readyState !== 'complete') await new Promise((loaded) => window.addEventListener('load', loaded, { once: true }))
+  await requestsSettled()
+  await new Promise((idle) => ('requestIdleCallback' in window ? window.requestIdleCallback(idle, { timeout: 3000 }) : setTimeout(idle, 300)))
 }
 
 /** Fetches the code of the screens likely to be opened from this one, once, when idle; a failure is asked again on the push. */
 export function prefetchNextScreens(path: string): void {
   if (prefetched.has(path) || !LIKELY_NEXT[path]) return
   prefetched.add(path)
-  whenIdle(() => {
+  void idleAfterScreen().then(() => {
     for (const next of LIKELY_NEXT[path]) loadScreen(next).catch(() => undefined)
   })
 }

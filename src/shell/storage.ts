@@ -20,8 +20,8 @@ export interface StoreValues {
   privacyConsent: { version: string; time: number }
   /** 1 once the shopper refused the position at launch: the launch never asks again. */
   positionRefused: number
-  /** Rows of the home's category grid at its last draw, so the next launch holds their place. */
-  categoryRows: number
+  /** The rows of categories the home screen's grid drew last time: the next launch holds their place. */
+  homeCategoryRows: number
 }
 
 export type StoreKey = keyof StoreValues

@@ -40,6 +40,7 @@ import { afterEach, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { platform } from '@/platform'
 import { forgetExplanations } from '@/platform/permissions'
+import { forgetPictureExplanations } from '@/platform/picture-choice'
 import { catalogue, type OperationName } from '@/service/catalogue'
 import { isReported } from '@/service/client'
 import type { Envelope } from '@/service/envelope'
@@ -272,6 +273,7 @@ export async function mountApp(options: MountOptions): Promise<MountedApp> {
   }
   resetPrivacyGate()
   forgetExplanations()
+  forgetPictureExplanations()
   readPrivacyChoice()
   await prepareNotice()
   const service = createService(options.replies ?? {})

@@ -3,7 +3,7 @@
 import type { Locator } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { isPast, isWithinHours, parseBusinessHours } from '@/composables/dateTimeColumns'
-import { FONTS, forceFont, type Phone, type Sandbox, signIn, useJourney } from './support'
+import { FONTS, type Phone, type Sandbox, signIn, useFont, useJourney } from './support'
 
 const DEMO_PHONE = '13800000000'
 
@@ -127,32 +127,35 @@ describe('booking a visit', () => {
     expect(phone.consoleErrors).toEqual([])
   })
 
-  // Under two fonts: the sizes come from line boxes, not from this machine's fonts.
-  it.each(FONTS.flatMap((font) => [['pending', font, '0'], ['arrived', font, '1']]))('the %s detail keeps its state block and its rows where the skeleton drew them, in %s', async (_state, font, type) => {
-    const page = phone.page
-    await forceFont(page, font)
-    let release = () => {}
-    const held = new Promise<void>((resolve) => (release = resolve))
-    await page.route('**/home/v1/subscribeDetail', async (request) => {
-      await held
-      await request.continue()
+  describe.each(FONTS)('in %s', (font) => {
+    useFont(font, () => phone.page)
+    it.each([
+      ['pending', '0'],
+      ['arrived', '1'],
+    ])('the %s detail keeps its state block and its rows where the skeleton drew them', async (_state, type) => {
+      const page = phone.page
+      let release = () => {}
+      const held = new Promise<void>((resolve) => (release = resolve))
+      await page.route('**/home/v1/subscribeDetail', async (request) => {
+        await held
+        await request.continue()
+      })
+      const heights = () => screen().locator('.booking-detail > *').evaluateAll((blocks) => blocks.map((block) => Math.round(block.getBoundingClientRect().height)))
+      try {
+        await page.goto(`${sandbox.baseUrl}/#/pages/store/subscribesuccess?id=${bookingId}&type=${type}`)
+        await routeIs('pages/store/subscribesuccess')
+        await expect.poll(() => screen().locator('.booking-detail .van-skeleton').count()).toBe(3)
+        const [stateSkeleton, , rowsSkeleton] = await heights()
+        release()
+        await expect.poll(() => screen().locator('[data-testid="booking-state"]').count()).toBe(1)
+        const [stateBlock, , rowsBlock] = await heights()
+        // A pixel or two of font rounding is no jump.
+        expect(Math.abs(stateSkeleton - stateBlock)).toBeLessThanOrEqual(2)
+        expect(Math.abs(rowsSkeleton - rowsBlock)).toBeLessThanOrEqual(2)
+      } finally {
+        release()
+        await page.unroute('**/home/v1/subscribeDetail')
+      }
     })
-    const heights = () => screen().locator('.booking-detail > *').evaluateAll((blocks) => blocks.map((block) => Math.round(block.getBoundingClientRect().height)))
-    try {
-      await page.goto('about:blank')
-      await page.goto(`${sandbox.baseUrl}/#/pages/store/subscribesuccess?id=${bookingId}&type=${type}`)
-      await routeIs('pages/store/subscribesuccess')
-      await expect.poll(() => screen().locator('.booking-detail .van-skeleton').count()).toBe(3)
-      const [stateSkeleton, , rowsSkeleton] = await heights()
-      release()
-      await expect.poll(() => screen().locator('[data-testid="booking-state"]').count()).toBe(1)
-      const [stateBlock, , rowsBlock] = await heights()
-      // A pixel or two of font rounding is no jump.
-      expect(Math.abs(stateSkeleton - stateBlock)).toBeLessThanOrEqual(2)
-      expect(Math.abs(rowsSkeleton - rowsBlock)).toBeLessThanOrEqual(2)
-    } finally {
-      release()
-      await page.unroute('**/home/v1/subscribeDetail')
-    }
   })
 })

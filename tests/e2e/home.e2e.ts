@@ -62,14 +62,20 @@ describe('home screen against the sandbox', () => {
       await expect.poll(() => home().locator('.vendor-card').count(), { timeout: 15000 }).toBeGreaterThan(before)
     }
     const places = () => home().locator('.vendor-card').evaluateAll((cards) => cards.map((card) => [(card as HTMLElement).offsetTop, card.textContent]))
+    // Down through every row, as a shopper scrolls: each is drawn once on the way.
+    await scroller.evaluate(async (el) => {
+      for (let top = 0; top < el.scrollHeight; top += el.clientHeight / 2) {
+        el.scrollTo(0, top)
+        await new Promise((drawn) => requestAnimationFrame(() => requestAnimationFrame(drawn)))
+      }
+    })
     const drawn = await places()
     await scroller.evaluate((el) => el.scrollTo(0, 0))
-    const last = home().locator('.vendor-card').last()
+    const last = home().locator('.vendor-card').nth(drawn.length - 1)
     // A row under content-visibility: auto far off the screen keeps its box, but what it holds is neither laid out nor painted.
     await expect.poll(() => last.locator('.vendor-card__name').evaluate((name) => name.checkVisibility({ contentVisibilityAuto: true }))).toBe(false)
-    await last.scrollIntoViewIfNeeded()
-    await scroller.evaluate((el) => el.scrollTo(0, 0))
-    expect(await places()).toEqual(drawn)
+    // Rows the bottom of the list brought since come after these and move none of them.
+    expect((await places()).slice(0, drawn.length)).toEqual(drawn)
   })
 
   it('"抢购" while signed out offers sign-in and confirm opens it', async () => {

@@ -1,6 +1,6 @@
 // The signed-in user's own lists keep their place while they load.
-import { beforeAll, describe, expect, it } from 'vitest'
-import { FONTS, forceFont, holdReplies, type Phone, type Sandbox, signIn, useJourney } from './support'
+import { describe, expect, it } from 'vitest'
+import { FONTS, holdReplies, type Phone, type Sandbox, signIn, useFont, useJourney } from './support'
 
 let sandbox: Sandbox
 let phone: Phone
@@ -29,9 +29,8 @@ async function whileAndAfter(route: string, op: string, parts: string[]): Promis
   }
 }
 
-// Under two fonts: the sizes come from line boxes, not from this machine's fonts.
 describe.each(FONTS)('my lists while loading, in %s', (font) => {
-  beforeAll(() => forceFont(phone.page, font))
+  useFont(font, () => phone.page)
   it.each([
     ['pages/my/collect', 'guanzhuVendorList', ['.collect__skeleton, .collect__row']],
     ['pages/my/history', 'getBrowsing', ['.history__date', '.history__tile']],

@@ -1,7 +1,7 @@
 // My orders against the sandbox: quick taps on a row control act on one order only,
 // and the order screens' skeletons stand where their content lands.
-import { beforeAll, describe, expect, it } from 'vitest'
-import { FONTS, forceFont, holdReplies, signIn, type Phone, type Sandbox, useJourney } from './support'
+import { describe, expect, it } from 'vitest'
+import { FONTS, holdReplies, signIn, type Phone, type Sandbox, useFont, useJourney } from './support'
 
 /** A seeded goods item the demo user can order. */
 const GOODS_ID = '1'
@@ -47,9 +47,8 @@ describe('my orders', () => {
   })
 })
 
-// Under two fonts: the sizes come from line boxes, not from this machine's fonts.
 describe.each(FONTS)('skeletons at the size of what replaces them, in %s', (font) => {
-  beforeAll(() => forceFont(phone.page, font))
+  useFont(font, () => phone.page)
   const screen = () => phone.page.locator('.qb-frame:visible')
   const heights = (selector: string) => screen().locator(selector).evaluateAll((els) => els.map((el) => Math.round(el.getBoundingClientRect().height)))
 

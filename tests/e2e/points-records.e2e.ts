@@ -1,7 +1,7 @@
 // The demo user's redemption records and points ledger, each paged to its end.
 import type { Locator } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { agreeToTerms, FONTS, forceFont, holdReplies, type Phone, type Sandbox, useJourney } from './support'
+import { agreeToTerms, FONTS, holdReplies, type Phone, type Sandbox, useFont, useJourney } from './support'
 
 const DEMO = { phone: '13800000000', score: 1280 }
 
@@ -109,11 +109,14 @@ describe('points records and ledger', () => {
     await routeIs('pages/integral/index')
     expect(phone.consoleErrors).toEqual([])
   })
+})
 
-  // Under two fonts: the sizes come from line boxes, not from this machine's fonts.
-  it.each(FONTS)('draws the records’ skeleton at the size of the goods and coupon cards that replace it, in %s', async (font) => {
+// After the journeys above, signed in.
+describe.each(FONTS)('the records while loading, in %s', (font) => {
+  useFont(font, () => phone.page)
+
+  it('draws the records’ skeleton at the size of the goods and coupon cards that replace it', async () => {
     const page = phone.page
-    await forceFont(page, font)
     const replies = await holdReplies(page, '**/home/v1/scoreOrderList')
     const heights = (selector: string) => screen().locator(selector).evaluateAll((cards) => cards.map((card) => Math.round(card.getBoundingClientRect().height)))
     try {

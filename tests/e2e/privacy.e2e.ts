@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { catalogue, OPEN_OPERATIONS, type OperationName } from '@/service/catalogue'
-import { openPhone, privacyConsentValue, startSandbox, type Phone, type Sandbox } from './support'
+import { fileURLToPath } from 'node:url'
+import { openPhone, privacyConsentValue, signIn, startSandbox, type Phone, type Sandbox } from './support'
 
 // Everything a first launch could do before "同意": what it asks the service, the
 // sandbox's WeChat stand-ins and the update manifest, and each call for the position.
@@ -154,3 +155,37 @@ describe('the position', () => {
     expect(phone.consoleErrors).toEqual([])
   })
 })
+
+describe('the camera and the album', () => {
+  it('each is explained before the phone is asked; a refused camera offers the album, a refused album says how to allow it, and the album then picks the avatar', async () => {
+    const phone = await openPhone(sandbox.baseUrl)
+    phones.push(phone)
+    const { page } = phone
+    await signIn(phone, sandbox)
+    await page.goto(`${sandbox.baseUrl}/#/pages/my/setting`)
+    const settings = page.locator('.qb-frame:visible')
+    const avatarRow = settings.locator('.setting__avatar-row')
+    let choosers = 0
+    page.on('filechooser', () => (choosers += 1))
+
+    await avatarRow.click()
+    await page.getByTestId('picture-camera').click()
+    await expect(page.getByTestId('permission-camera').textContent()).resolves.toContain('用于上传头像和评价图片')
+    await page.getByTestId('permission-camera-no').click()
+    await page.getByTestId('camera-refused-album').click()
+    await expect(page.getByTestId('permission-photos').textContent()).resolves.toContain('用于上传头像和评价图片')
+    await page.getByTestId('permission-photos-no').click()
+    await expect(page.getByTestId('photos-refused').textContent()).resolves.toContain('请在手机的“设置”中允许本应用访问照片')
+    await page.getByTestId('photos-refused-ok').click()
+    expect(choosers).toBe(0)
+
+    await avatarRow.click()
+    const chooser = page.waitForEvent('filechooser')
+    await page.getByTestId('picture-album').click()
+    await page.getByTestId('permission-photos-go').click()
+    await (await chooser).setFiles(fileURLToPath(new URL('../../assets/logo.png', import.meta.url)))
+    await expect.poll(() => settings.locator('.setting__avatar img').getAttribute('src'), { timeout: 20000 }).toMatch(/\/uploads\/[a-f0-9]{32}\.jpg$/)
+    expect(phone.consoleErrors).toEqual([])
+  })
+})
+

@@ -2,7 +2,7 @@
 import { crc32, deflateSync } from 'node:zlib'
 import type { Locator } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { agreeToTerms, type Phone, pickRegion, type Sandbox, useJourney } from './support'
+import { agreeToTerms, type Phone, pickFromAlbum, pickRegion, type Sandbox, useJourney } from './support'
 
 const NEW_USER = '13700001234'
 
@@ -162,9 +162,8 @@ describe('a new user', () => {
 
     const photo = cameraPng(2400, 1500)
     expect(photo.length).toBeGreaterThan(5 * 1024 * 1024)
-    const chooser = phone.page.waitForEvent('filechooser')
     await settings.locator('.setting__avatar-row').click()
-    await (await chooser).setFiles({ name: 'IMG_0001.png', mimeType: 'image/png', buffer: photo })
+    await pickFromAlbum(phone.page, { name: 'IMG_0001.png', mimeType: 'image/png', buffer: photo })
     const avatar = settings.locator('.setting__avatar img')
     await expect.poll(() => avatar.getAttribute('src'), { timeout: 20000 }).toMatch(/\/uploads\/[a-f0-9]{32}\.jpg$/)
 

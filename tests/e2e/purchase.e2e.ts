@@ -7,8 +7,9 @@ import { describe, expect, it } from 'vitest'
 import { agreeToTerms, type Phone, type Sandbox, useJourney } from './support'
 
 const DEMO_PHONE = '13800000000'
-/** A seeded goods item at 95 yuan; the demo user holds a 5 yuan platform coupon for it. */
+/** A seeded goods item; the demo user holds a 5 yuan platform coupon for it. */
 const GOODS_ID = 1
+const COUPON_YUAN = 5
 
 let sandbox: Sandbox
 let phone: Phone
@@ -39,6 +40,13 @@ async function settled(): Promise<void> {
   await expect.poll(() => screen().getAttribute('class')).not.toContain('qb-frame--settling')
 }
 
+/** The goods item's price as the sandbox sells it, and what is paid with the coupon, as the screens write them. */
+async function amounts(): Promise<{ price: string; paid: string; paidYuan: number }> {
+  const { x_money } = (await sandbox.ask('getItemDetail', { id: String(GOODS_ID) })) as { x_money: number }
+  const paidYuan = Math.round((x_money - COUPON_YUAN) * 100) / 100
+  return { price: x_money.toFixed(2), paid: paidYuan.toFixed(2), paidYuan }
+}
+
 async function backArrow(): Promise<void> {
   await screen().locator('.qb-frame__bar .van-nav-bar__left').click()
 }
@@ -57,6 +65,7 @@ describe('a purchase from sign-in to the refund detail', () => {
     await routeIs('pages/index/index')
 
     const seeded = await orders()
+    const { price, paid, paidYuan } = await amounts()
 
     // The goods page, then a double tap on "立即抢购": the second tap lands on the
     // confirmation screen's bar as it appears, and must order nothing.
@@ -71,7 +80,7 @@ describe('a purchase from sign-in to the refund detail', () => {
     await screen().locator('[data-testid="place-order"]').waitFor()
     await page.touchscreen.tap(x, y)
     await routeIs('pages/order/index')
-    await expect.poll(() => screen().textContent()).toContain('¥95.00确定下单')
+    await expect.poll(() => screen().textContent()).toContain(`¥${price}确定下单`)
     await settled()
     expect(await page.locator('[data-testid="wx-pay-sheet"]').count()).toBe(0)
     expect(await orders()).toEqual(seeded)
@@ -79,21 +88,21 @@ describe('a purchase from sign-in to the refund detail', () => {
     // Pick the coupon.
     await screen().locator('[data-testid="coupon-cell"]').click()
     await screen().locator('[data-testid="coupon-0"] .coupon__use').click()
-    await expect.poll(() => screen().textContent()).toContain('¥90.00确定下单')
-    expect(await screen().textContent()).toContain('-¥5.00')
+    await expect.poll(() => screen().textContent()).toContain(`¥${paid}确定下单`)
+    expect(await screen().textContent()).toContain(`-¥${COUPON_YUAN.toFixed(2)}`)
 
     // Place the order, cancel the payment sheet, then tap again: the order already
     // placed is paid, with its coupon, and no second one is made. The sheet charges
     // what the confirmation said.
-    expect(await screen().textContent()).toContain('实付金额¥90.00')
+    expect(await screen().textContent()).toContain(`实付金额¥${paid}`)
     await screen().locator('[data-testid="place-order"]').click()
-    await expect.poll(() => page.locator('[data-testid="wx-pay-sheet"]').textContent()).toContain('¥90.00')
+    await expect.poll(() => page.locator('[data-testid="wx-pay-sheet"]').textContent()).toContain(`¥${paid}`)
     await page.locator('[data-testid="wx-pay-cancel"]').click()
     await expect.poll(() => page.locator('[data-testid="wx-pay-sheet"]').count()).toBe(0)
     const placed = (await orders()).filter((order) => !seeded.some((old) => old.id === order.id))
-    expect(placed).toMatchObject([{ status: 1, total_price: 90 }])
+    expect(placed).toMatchObject([{ status: 1, total_price: paidYuan }])
     await screen().locator('[data-testid="place-order"]').click()
-    await expect.poll(() => page.locator('[data-testid="wx-pay-sheet"]').textContent()).toContain('¥90.00')
+    await expect.poll(() => page.locator('[data-testid="wx-pay-sheet"]').textContent()).toContain(`¥${paid}`)
     await page.locator('[data-testid="wx-pay-confirm"]').click()
     await routeIs('pages/order/order-next')
     const voucher = screen().locator('[data-testid="voucher-code"]')
@@ -101,7 +110,7 @@ describe('a purchase from sign-in to the refund detail', () => {
     await expect.poll(() => voucher.textContent()).toMatch(/^\d{4} \d{4} \d{4}$/)
     const code = ((await voucher.textContent()) ?? '').trim()
     expect(await screen().locator('[data-testid="voucher-qr"]').isVisible()).toBe(true)
-    expect(await screen().textContent()).toContain('¥90.00')
+    expect(await screen().textContent()).toContain(`¥${paid}`)
     expect(await orders()).toEqual([...seeded, { ...placed[0], status: 2 }])
 
     // The header's left arrow leads to my orders on "待使用".
@@ -110,7 +119,7 @@ describe('a purchase from sign-in to the refund detail', () => {
     expect(await screen().locator('.van-tab--active').textContent()).toContain('待使用')
     const newest = screen().locator('[data-testid="order-row"]').first()
     await expect.poll(() => newest.textContent()).toContain('待使用')
-    expect(await newest.textContent()).toContain('总价：90.00元')
+    expect(await newest.textContent()).toContain(`总价：${paid}元`)
 
     // The order detail shows the same code.
     await newest.locator('.order-row__title').click()
@@ -118,7 +127,7 @@ describe('a purchase from sign-in to the refund detail', () => {
     await expect.poll(() => screen().locator('[data-testid="voucher-code"]').textContent()).toBe(code)
     // The price less the coupon is what was paid.
     const detail = (await screen().textContent()) ?? ''
-    expect(['合计：¥95.00', '优惠券5.00', '实付金额¥90.00'].filter((part) => !detail.includes(part))).toEqual([])
+    expect([`合计：¥${price}`, `优惠券${COUPON_YUAN.toFixed(2)}`, `实付金额¥${paid}`].filter((part) => !detail.includes(part))).toEqual([])
 
     // Ask for the refund.
     await screen().getByText('申请退款', { exact: true }).click()
@@ -135,7 +144,7 @@ describe('a purchase from sign-in to the refund detail', () => {
     await routeIs('pages/refund/refund-info')
     await expect.poll(() => screen().locator('[data-testid="refund-headline"]').textContent()).toBe('退款中')
     expect(await screen().locator('[data-testid="refund-status"]').textContent()).toBe('平台审核中')
-    expect(await screen().textContent()).toContain('退款金额¥90')
+    expect(await screen().textContent()).toContain(`退款金额¥${Number(paid)}`)
     expect(await screen().locator('.van-step--process').textContent()).toContain('平台审核')
 
     // Back down the stack: leaving the orders opened after the payment ends on "my" alone.
@@ -155,7 +164,8 @@ describe('a purchase from sign-in to the refund detail', () => {
     const page = phone.page
     await page.goto(`${sandbox.baseUrl}/#/pages/order/index?id=${GOODS_ID}`)
     await routeIs('pages/order/index')
-    await expect.poll(() => screen().textContent()).toContain('¥95.00确定下单')
+    const { price } = await amounts()
+    await expect.poll(() => screen().textContent()).toContain(`¥${price}确定下单`)
     await settled()
     const bar = (await screen().locator('[data-testid="place-order"]').boundingBox())!
     const before = await orders()

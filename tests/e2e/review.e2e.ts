@@ -1,7 +1,7 @@
 // Writing a review: from a used order on my orders to the review on its goods page.
 import { fileURLToPath } from 'node:url'
 import { describe, expect, it } from 'vitest'
-import { type Phone, type Sandbox, signIn, useJourney } from './support'
+import { type Phone, pickFromAlbum, type Sandbox, signIn, useJourney } from './support'
 
 // Two real PNGs of the repository: the app icon's source picture and its largest Android launcher icon.
 const PHOTOS = ['assets/logo.png', 'android/app/src/main/res/mipmap-xxxhdpi/ic_launcher.png'].map((path) => fileURLToPath(new URL(`../../${path}`, import.meta.url)))
@@ -38,9 +38,8 @@ describe('writing a review', () => {
     await form.locator('textarea').fill('环境干净，服务周到，下次还来')
 
     for (const photo of PHOTOS) {
-      // The add tile is the uploader's file input, drawn over the tile.
-      const [chooser] = await Promise.all([phone.page.waitForEvent('filechooser'), form.locator('.van-uploader__input').tap()])
-      await chooser.setFiles(photo)
+      await form.locator('.van-uploader__upload').tap()
+      await pickFromAlbum(phone.page, photo)
     }
     // Both in the grid, neither still under its uploading mask.
     await expect.poll(() => form.locator('.van-uploader__preview').count(), { timeout: 15000 }).toBe(2)

@@ -73,7 +73,16 @@ describe('today’s specials against the sandbox', () => {
   })
 
   it('"抢购" signed out offers sign-in; after signing in it opens the order confirmation', async () => {
-    const before = await shownTitles()
+    // The list asks for more while its rows do not fill the screen: take it once it has stopped growing.
+    let before: string[] = []
+    await expect
+      .poll(async () => {
+        const seen = before
+        await new Promise((resolve) => setTimeout(resolve, 500))
+        before = await shownTitles()
+        return before.length > 0 && before.join() === seen.join()
+      }, { timeout: 15000 })
+      .toBe(true)
     await screen().getByRole('button', { name: '抢购', exact: true }).first().tap()
     await expect.poll(() => dialog().locator('.van-dialog__message').textContent()).toBe('您还未登录,请先登录!')
     await dialog().locator('.van-dialog__confirm').tap()

@@ -1,5 +1,5 @@
 // What every journey needs: a fresh sandbox on a port of its own and a phone-sized Chromium.
-import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core'
+import { chromium, type Browser, type BrowserContext, type FileChooser, type Locator, type Page } from 'playwright-core'
 import { afterAll, beforeAll, expect } from 'vitest'
 import { findChromium } from '../engines.mjs'
 import { PRIVACY_CONSENT_KEY, privacyConsentValue } from './consent'
@@ -91,23 +91,47 @@ export function useJourney(started: (journey: Journey) => void, route?: string, 
   })
 }
 
-/** Two fonts of other widths and heights than this machine's (both installed here), standing in for a phone's own. */
+/**
+ * Two fonts installed with Chromium's recommended packages, each wider and taller than
+ * the other in its own way and unlike a phone's: a size that holds under both comes from
+ * line boxes, not from one machine's fonts.
+ */
 export const FONTS = ['DejaVu Sans', 'Liberation Sans'] as const
 
+const FORCED_FONT_ID = 'journey-forced-font'
+
 /**
- * Draws every text but the icons in `family`, now and on every later load of the page, as on a
- * phone whose fonts differ from this machine's. A later call wins over an earlier one.
+ * Draws every text but the icons in `family`, on the page shown now and on every later
+ * load, as a phone with other fonts than this machine's would. Answers the undo.
  */
-export async function forceFont(page: Page, family: string): Promise<void> {
-  const rule = `:not(.van-icon) { font-family: '${family}' !important; }`
-  await page.addInitScript((css) => {
-    const style = document.createElement('style')
-    style.textContent = css
-    // A document may have no root yet (about:blank); it gets the style once it has one.
-    if (document.documentElement) document.documentElement.append(style)
-    else document.addEventListener('DOMContentLoaded', () => document.documentElement?.append(style))
-  }, rule)
-  if (page.url().startsWith('http')) await page.addStyleTag({ content: rule })
+export async function forceFont(page: Page, family: string): Promise<() => Promise<void>> {
+  const css = `*:not(.van-icon) { font-family: '${family}' !important; }`
+  const place = ([id, text]: readonly [string, string]) => {
+    const put = () => {
+      document.getElementById(id)?.remove()
+      const style = document.createElement('style')
+      style.id = id
+      style.textContent = text
+      document.documentElement.append(style)
+    }
+    if (document.documentElement) put()
+    else document.addEventListener('DOMContentLoaded', put, { once: true })
+  }
+  const script = await page.addInitScript(place, [FORCED_FONT_ID, css] as const)
+  await page.evaluate(place, [FORCED_FONT_ID, css] as const)
+  return async () => {
+    await script.dispose()
+    await page.evaluate((id) => document.getElementById(id)?.remove(), FORCED_FONT_ID)
+  }
+}
+
+/** Inside a describe: its cases run with every text in `family` (see forceFont). */
+export function useFont(family: string, page: () => Page): void {
+  let undo = async () => {}
+  beforeAll(async () => {
+    undo = await forceFont(page(), family)
+  })
+  afterAll(() => undo())
 }
 
 /** Ticks the sign-in form's consent box (on its box: the line's names open the documents). */
@@ -177,3 +201,18 @@ export async function holdReplies(page: Page, pattern: string): Promise<HeldRepl
     },
   }
 }
+
+/**
+ * After a tap that asks for a picture: "从相册选择" on the app's sheet, then "好的"
+ * on the album's explanation when it shows (the first time in a run); sets `files`
+ * in the system chooser that opens.
+ */
+export async function pickFromAlbum(page: Page, files: Parameters<FileChooser['setFiles']>[0]): Promise<void> {
+  const chooser = page.waitForEvent('filechooser')
+  await page.getByTestId('picture-album').click()
+  const explanation = page.getByTestId('permission-photos-go')
+  const first = await Promise.race([chooser.then(() => 'chooser' as const), explanation.waitFor().then(() => 'explanation' as const)])
+  if (first === 'explanation') await explanation.click()
+  await (await chooser).setFiles(files)
+}
+

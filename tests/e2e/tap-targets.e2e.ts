@@ -1,6 +1,6 @@
 // Every control a thumb can reach on the shopper's screens is at least 44 px each way, loaded or failed.
 import { describe, expect, it } from 'vitest'
-import { holdReplies, type Phone, type Sandbox, signIn, useJourney } from './support'
+import { FONTS, holdReplies, type Phone, type Sandbox, signIn, useFont, useJourney } from './support'
 
 let sandbox: Sandbox
 let phone: Phone
@@ -54,6 +54,10 @@ describe('tap targets', () => {
       await phone.page.unroute('**/home/v1/**')
     }
   })
+})
+
+describe.each(FONTS)('placeholders at the size of what replaces them, in %s', (font) => {
+  useFont(font, () => phone.page)
 
   it('pages/my/index: the user card keeps one height from skeleton to retry to the loaded user', async () => {
     await signedIn()

@@ -1,7 +1,7 @@
-// Writing a review in WebKit: stars, a label, a text and two photos through the uploader's own file input.
+// Writing a review in WebKit: stars, a label, a text and two photos through the app's picture chooser.
 import { fileURLToPath } from 'node:url'
 import { describe, expect, it } from 'vitest'
-import { fill, routeIs, type Sandbox, signIn, tap, textOf, toastText, TOP, useWebKitJourney, type WebKitPhone } from './support'
+import { fill, routeIs, type Sandbox, signIn, tap, tapOverlay, textOf, toastText, TOP, useWebKitJourney, type WebKitPhone } from './support'
 
 // Two real PNGs of the repository: the app icon's source picture and its largest Android launcher icon.
 const PHOTOS = ['assets/logo.png', 'android/app/src/main/res/mipmap-xxxhdpi/ic_launcher.png'].map((path) => fileURLToPath(new URL(`../../${path}`, import.meta.url)))
@@ -32,8 +32,18 @@ describe('writing a review in WebKit', () => {
     await tap(browser, '.assess__label')
     await fill(browser, 'textarea', TEXT)
 
-    // Both photos at once, as the picker's multiple choice hands them over.
-    const input = await browser.$(TOP).$('.van-uploader__input').getElement()
+    // The album, explained first; both photos at once, as the picker's multiple choice hands them over.
+    await tap(browser, '.van-uploader__upload')
+    await tapOverlay(browser, '[data-testid="picture-album"]')
+    // WebDriver has no system file chooser to answer: the chooser the app opens stays unopened and takes the files typed into it.
+    await browser.execute(() => {
+      const click = HTMLInputElement.prototype.click
+      HTMLInputElement.prototype.click = function (this: HTMLInputElement) {
+        if (this.type !== 'file') click.call(this)
+      }
+    })
+    await tapOverlay(browser, '[data-testid="permission-photos-go"]')
+    const input = await browser.$('body > input[type="file"]').getElement()
     await input.addValue(PHOTOS.join('\n'))
     await expect.poll(() => browser.$(TOP).$$('.van-uploader__preview').length, { timeout: 15000 }).toBe(2)
     await expect.poll(() => browser.$(TOP).$$('.van-uploader__mask').length, { timeout: 15000 }).toBe(0)

@@ -1,5 +1,5 @@
 import type { Database } from 'better-sqlite3'
-import { features, hours, topCategories, useDays, type PackageTemplate } from './catalog-data'
+import { allDay, anyDays, features, topCategories, type PackageTemplate } from './catalog-data'
 import { districts, servedCity, type District } from './geo'
 import type { Random } from './random'
 
@@ -31,7 +31,7 @@ function insertCategories({ db }: SeedContext): SeededCategory[] {
   const setIcon = db.prepare('UPDATE categories SET icon = ? WHERE id = ?')
   const add = (parent: number, name: string, listorder: number): number => {
     const id = Number(insert.run(parent, name, '', listorder).lastInsertRowid)
-    setIcon.run(`/img/menu/${id}.svg`, id)
+    setIcon.run(`/img/menu/${id}.webp`, id)
     return id
   }
   return topCategories.map((top, index) => {
@@ -91,7 +91,7 @@ function insertItems(ctx: SeedContext, vendorId: number, menuId: number, templat
         rnd.chance(0.5) ? 1 : 0,
         now - rnd.int(5, 60) * day,
         now + rnd.int(60, 365) * day,
-        rnd.pick(useDays),
+        template.useDay ?? rnd.pick(anyDays),
         vendorHours,
         rnd.int(0, 3000),
         price,
@@ -103,7 +103,7 @@ function insertItems(ctx: SeedContext, vendorId: number, menuId: number, templat
         now - rnd.int(5, 60) * day,
       ).lastInsertRowid,
     )
-    const pictures = Array.from({ length: rnd.int(2, 4) }, (_, n) => `/img/goods/${id}/${n + 1}.svg`)
+    const pictures = Array.from({ length: rnd.int(2, 4) }, (_, n) => `/img/goods/${id}/${n + 1}.webp`)
     db.prepare('UPDATE items SET icon = ?, img_url = ? WHERE id = ?').run(pictures[0], JSON.stringify(pictures), id)
   }
 }
@@ -130,7 +130,11 @@ function insertVendors(ctx: SeedContext, categories: SeededCategory[]): void {
     if (names.has(name)) name = `${rnd.pick(sub.stems)}${sub.noun}(${district.name}${n + 1}号店)`
     names.add(name)
     const [low, high] = category.top.perMoney
-    const vendorHours = rnd.pick(hours)
+    const vendorHours = rnd.pick(sub.hours ?? category.top.hours)
+    const takesBookings = !rnd.chance(0.4)
+    // The features that follow from the store's own facts, then a few that fit its category.
+    const facts = [...(vendorHours === allDay ? ['24小时营业'] : []), ...(takesBookings ? ['可预约'] : [])]
+    const featureList = [...facts, ...rnd.sample([...category.top.features, ...features], rnd.int(1, 2))].slice(0, 3)
     const threshold = rnd.pick([50, 100, 150, 200, 300])
     const off = Math.round(threshold * rnd.float(0.1, 0.25, 2))
     const id = Number(
@@ -148,18 +152,18 @@ function insertVendors(ctx: SeedContext, categories: SeededCategory[]): void {
         `0571-8${rnd.digits(7)}`,
         rnd.float(3.5, 5, 1),
         rnd.int(low, high),
-        JSON.stringify(rnd.sample(features, rnd.int(2, 3))),
+        JSON.stringify(featureList),
         `满${threshold}减${off}`,
         '店铺优惠券 领取后下单立减',
-        rnd.chance(0.4) ? 0 : 1,
+        takesBookings ? 0 : 1,
         rnd.chance(0.4) ? 1 : 0,
         n + 1,
         now - rnd.int(30, 400) * day,
       ).lastInsertRowid,
     )
-    const pictures = Array.from({ length: rnd.int(1, 4) }, (_, k) => `/img/vendor/${id}/${k + 1}.svg`)
+    const pictures = Array.from({ length: rnd.int(1, 4) }, (_, k) => `/img/vendor/${id}/${k + 1}.webp`)
     db.prepare('UPDATE vendors SET img = ?, img_url = ? WHERE id = ?').run(pictures[0], JSON.stringify(pictures), id)
-    insertItems(ctx, id, category.id, category.top.packages, vendorHours)
+    insertItems(ctx, id, category.id, sub.packages, vendorHours)
   }
 }
 

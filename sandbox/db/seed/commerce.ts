@@ -1,4 +1,5 @@
 import { dayText } from '../../time'
+import { defaultUnpaidCloseSeconds } from '../lapse'
 import type { SeedContext } from './catalog'
 import { demoUser } from './people'
 
@@ -36,13 +37,14 @@ function seedClaimedCoupons({ db, rnd, now }: SeedContext): void {
 function seedOrders({ db, rnd, now }: SeedContext): void {
   const items = db.prepare('SELECT id, vid, x_money FROM items WHERE status = 1 ORDER BY id').all() as { id: number; vid: number; x_money: number }[]
   const insert = db.prepare(`INSERT INTO orders (order_no, user_id, item_id, vid, price, coupon_money, total_price, status,
-    refund_progress, order_code, create_time, pay_time, use_time, refund_time, from_page) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, '1')`)
+    refund_progress, order_code, create_time, pay_time, use_time, refund_time, close_deadline, from_page) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, '1')`)
   const statuses = [1, 1, 2, 2, 2, 3, 3, 4, 5, 6, 7, 8, 9]
   for (const [n, status] of statuses.entries()) {
     const item = rnd.pick(items)
-    const created = now - (statuses.length - n) * day - rnd.int(0, day)
-    const couponMoney = n === 3 ? Math.min(5, item.x_money) : 0
     const paid = status !== 1
+    // An unpaid order was placed minutes ago and closes at its deadline like any other; the paid ones are days old.
+    const created = paid ? now - (statuses.length - n) * day - rnd.int(0, day) : now - (2 - n) * 60 - rnd.int(0, 59)
+    const couponMoney = n === 3 ? Math.min(5, item.x_money) : 0
     insert.run(
       `QB${dayText(created).replaceAll('-', '')}${String(100001 + n)}`,
       demoUser.id,
@@ -58,6 +60,7 @@ function seedOrders({ db, rnd, now }: SeedContext): void {
       paid ? created + 120 : 0,
       status === 3 || status === 4 ? created + 2 * day : 0,
       status >= 5 ? created + day : 0,
+      paid ? 0 : created + defaultUnpaidCloseSeconds,
     )
   }
 }

@@ -20,15 +20,15 @@ export function seedPeople({ db, rnd, now }: SeedContext): void {
 
 export function seedReviews({ db, rnd, now }: SeedContext): void {
   const reviewers = (db.prepare('SELECT id FROM users WHERE phone IS NULL').all() as { id: number }[]).map((row) => row.id)
-  const items = db.prepare('SELECT i.id, i.menu_id, c.name AS menu FROM items i JOIN categories c ON c.id = i.menu_id').all() as {
-    id: number
-    menu_id: number
-    menu: string
-  }[]
+  // Each review fits the store's own kind (its sub-category) or its category in general.
+  const items = db
+    .prepare('SELECT i.id, i.menu_id, c.name AS menu, s.name AS sub FROM items i JOIN categories c ON c.id = i.menu_id JOIN vendors v ON v.id = i.vid JOIN categories s ON s.id = v.er_menu_id')
+    .all() as { id: number; menu_id: number; menu: string; sub: string }[]
   const labelsOf = db.prepare('SELECT id FROM comment_labels WHERE menu_id = ?')
   const insert = db.prepare('INSERT INTO comments (item_id, user_id, score, content, label, com_img, create_time) VALUES (?, ?, ?, ?, ?, ?, ?)')
   for (const item of items) {
-    const texts = topCategories.find((top) => top.name === item.menu)?.reviews ?? []
+    const top = topCategories.find((category) => category.name === item.menu)
+    const texts = [...(top?.subs.find((sub) => sub.name === item.sub)?.reviews ?? []), ...(top?.reviews ?? [])]
     if (texts.length === 0) continue
     const labels = (labelsOf.all(item.menu_id) as { id: number }[]).map((row) => row.id)
     const count = rnd.chance(0.15) ? 0 : rnd.int(1, 14)
@@ -45,7 +45,7 @@ export function seedReviews({ db, rnd, now }: SeedContext): void {
         ).lastInsertRowid,
       )
       if (rnd.chance(0.3)) {
-        const photos = Array.from({ length: rnd.int(1, 3) }, (_, k) => `/img/review/${id}/${k + 1}.svg`)
+        const photos = Array.from({ length: rnd.int(1, 3) }, (_, k) => `/img/review/${id}/${k + 1}.webp`)
         db.prepare('UPDATE comments SET com_img = ? WHERE id = ?').run(JSON.stringify(photos), id)
       }
     }

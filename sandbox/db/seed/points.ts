@@ -29,7 +29,7 @@ function seedGoods({ db, rnd }: SeedContext): number[] {
     for (const [title, cost] of goods) {
       const price = Math.max(100, Math.round((cost * rnd.float(8, 12, 1)) / 10) * 10)
       const id = Number(insert.run(categoryId, title, price, cost, html(title), rnd.int(0, 200), 0, ids.length + 1).lastInsertRowid)
-      const pictures = Array.from({ length: rnd.int(2, 3) }, (_, n) => `/img/points/${id}/${n + 1}.svg`)
+      const pictures = Array.from({ length: rnd.int(2, 3) }, (_, n) => `/img/points/${id}/${n + 1}.webp`)
       db.prepare('UPDATE score_goods SET goods_img = ?, goods_com_img = ? WHERE id = ?').run(pictures[0], JSON.stringify(pictures), id)
       ids.push(id)
     }

@@ -41,5 +41,5 @@ export function seedBanners({ db, rnd }: SeedContext): void {
     [0, rnd.pick(vendors)],
     [1, rnd.pick(items)],
   ]
-  for (const [n, [type, id]] of targets.entries()) insert.run(`/img/banner/${n + 1}.svg`, type, id, n + 1)
+  for (const [n, [type, id]] of targets.entries()) insert.run(`/img/banner/${n + 1}.webp`, type, id, n + 1)
 }

@@ -138,13 +138,11 @@ function heldUploads() {
 
 const stored = (path: string) => ({ code: 10000, msg: '上传成功', data: { path } })
 
-/** The user picks files in the uploader's own file input. */
+/** The user taps the uploader and picks files through the phone's chooser. */
 async function pick(app: MountedApp, count: number): Promise<void> {
-  const input = app.top().find('.van-uploader__input').element as HTMLInputElement
   const files = Array.from({ length: count }, (_, n) => new File([`photo${n}`], `p${n}.jpg`, { type: 'image/jpeg' }))
-  Object.defineProperty(input, 'files', { value: files, configurable: true })
-  input.dispatchEvent(new Event('change'))
-  await app.flush()
+  vi.spyOn(platform.picture, 'chooseSeveral').mockResolvedValueOnce(files)
+  await app.click('.van-uploader__upload')
 }
 
 /** The review screen with `count` photos picked, their uploads held back. */
@@ -226,7 +224,7 @@ describe('review screen: photos', () => {
     expect(pending).toHaveLength(10)
     expect(previews(app)).toHaveLength(10)
     expect(app.top().find('.van-uploader__upload').attributes('style')).toContain('display: none')
-    await pick(app, 1)
+    await expect(pick(app, 1)).rejects.toThrow(/nothing to tap/)
     expect(pending).toHaveLength(10)
     expect(previews(app)).toHaveLength(10)
   })

@@ -103,7 +103,7 @@ describe('first draw', () => {
     const menu = held()
     const app = await open({ replies: { getVendorMenu: () => menu.promise } })
     expect(drawn(app)).toEqual({ grid: false, filters: false, stores: false })
-    expect(app.top().find('.van-skeleton').exists()).toBe(true)
+    expect(app.top().find('.vendor-card-skeleton').exists()).toBe(true)
     menu.release(subs)
     await app.flush()
     expect(drawn(app)).toEqual({ grid: true, filters: true, stores: true })

@@ -7,7 +7,8 @@ import { globalData } from '@/shell/globalData'
 import { navigateBack, reLaunch } from '@/shell/navigation'
 import { shareOf, top } from '@/shell/stack'
 import { getStorage } from '@/shell/storage'
-import { okPage, ok, mountApp, refused, type MountOptions } from '@/testing/harness'
+import { okPage, ok, mountApp, refused, type MountOptions, type ServiceReply } from '@/testing/harness'
+import { heldReply } from '@/testing/heldReply'
 
 vi.mock('@/service/map', () => ({ reverseGeocode: vi.fn(), geocode: vi.fn(), districtList: vi.fn() }))
 
@@ -159,47 +160,45 @@ describe('a failed first load', () => {
   })
 })
 
-describe('the category grid’s place', () => {
-  const menu = (count: number) => Array.from({ length: count }, (_, i) => ({ id: i + 1, name: `类${i + 1}`, icon: '/img/m.svg', num: 1 }))
-  const held = () => {
-    let answer: (reply: ReturnType<typeof ok>) => void = () => {}
-    const reply = new Promise<ReturnType<typeof ok>>((resolve) => (answer = resolve))
-    return { reply: () => reply, answer }
-  }
-  const cells = (app: Awaited<ReturnType<typeof openHome>>) => app.top().findAll('.category-grid__cell').length
-  const sectionsShown = (app: Awaited<ReturnType<typeof openHome>>) => app.top().find('.home__vendors').exists()
+describe("the category grid's place", () => {
+  const categories = (count: number) => Array.from({ length: count }, (_, i) => ({ id: i + 1, name: `类${i + 1}`, icon: `/img/m${i}.svg`, num: 1 }))
+  const drawn = (app: Awaited<ReturnType<typeof openHome>>) => ({
+    blankCells: app.top().findAll('.category-grid__cell[aria-hidden="true"]').length,
+    categories: app.top().findAll('button.category-grid__cell').length,
+    below: app.top().findAll('.home__banners, .home__section').length > 0,
+  })
 
-  it('on a first launch, what lies below the grid waits for the categories; their rows are kept for the next launch', async () => {
-    const menus = held()
-    const app = await openHome({ replies: { getVendorMenu: menus.reply } })
-    expect(cells(app)).toBe(0)
-    expect(sectionsShown(app)).toBe(false)
-    menus.answer(ok(menu(7)))
+  it('on a first launch draws what lies below the grid only with the categories, and keeps their rows', async () => {
+    const menu = heldReply()
+    const app = await openHome({ replies: { getVendorMenu: menu.script } })
+    expect(drawn(app)).toEqual({ blankCells: 0, categories: 0, below: false })
+    expect(app.top().find('[aria-busy="true"] .skeleton-card').exists()).toBe(true)
+    menu.release(ok(categories(5)))
     await app.flush()
-    expect(cells(app)).toBe(7)
-    expect(sectionsShown(app)).toBe(true)
-    expect(getStorage('categoryRows')).toBe(2)
+    expect(drawn(app)).toEqual({ blankCells: 0, categories: 5, below: true })
+    expect(getStorage('homeCategoryRows')).toBe(1)
+  })
+
+  it('on a first launch draws the page without the grid when the categories take over a second', async () => {
+    const app = await openHome({ replies: { getVendorMenu: () => new Promise<ServiceReply>(() => undefined) } })
+    await app.advance(999)
+    expect(drawn(app).below).toBe(false)
+    await app.advance(1)
+    expect(drawn(app)).toEqual({ blankCells: 0, categories: 0, below: true })
   })
 
   it.each([
-    [3, 15],
     [1, 5],
-  ])('at a later launch, %s rows drawn last time hold %s blank cells while the categories come, and nothing waits', async (rows, blanks) => {
-    const menus = held()
-    const app = await openHome({ storage: { categoryRows: rows }, replies: { getVendorMenu: menus.reply } })
-    expect(cells(app)).toBe(blanks)
-    expect(sectionsShown(app)).toBe(true)
-    menus.answer(ok(menu(12)))
+    [3, 15],
+    [0, 0],
+  ])('with %i rows kept holds %i blank cells while the categories come, and draws what lies below at once', async (rows, cells) => {
+    const menu = heldReply()
+    const app = await openHome({ storage: { homeCategoryRows: rows }, replies: { getVendorMenu: menu.script } })
+    expect(drawn(app)).toEqual({ blankCells: cells, categories: 0, below: true })
+    menu.release(ok(categories(12)))
     await app.flush()
-    expect(cells(app)).toBe(12)
-    expect(getStorage('categoryRows')).toBe(3)
-  })
-
-  it('a city whose grid drew no row last time holds no place and waits for nothing', async () => {
-    const menus = held()
-    const app = await openHome({ storage: { categoryRows: 0 }, replies: { getVendorMenu: menus.reply } })
-    expect(app.top().find('.category-grid').exists()).toBe(false)
-    expect(sectionsShown(app)).toBe(true)
+    expect(drawn(app)).toEqual({ blankCells: 0, categories: 12, below: true })
+    expect(getStorage('homeCategoryRows')).toBe(3)
   })
 })
 

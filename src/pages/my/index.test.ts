@@ -278,7 +278,7 @@ describe('leaving the account', () => {
     uid: 'u',
     privacyConsent: { version: settings.privacyVersion, time: 1 },
     positionRefused: 1,
-    categoryRows: 2,
+    homeCategoryRows: 2,
   }
 
   it.each([

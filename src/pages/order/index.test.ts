@@ -328,6 +328,10 @@ describe('coming back after the payment', () => {
     await app.browserBack()
     expect(app.stack().at(-1)).toEqual({ route: 'pages/order/index', query: { id: '3', paid: '77' } })
     expect(app.top().find('[data-testid="place-order"]').exists()).toBe(false)
+    // The goods are drawn again, not left as skeleton rows; the amount of the paid order is not claimed.
+    expect(app.top().find('.van-skeleton').exists()).toBe(false)
+    expect(app.text()).toContain('双人火锅套餐')
+    expect(app.text()).not.toContain('实付金额¥')
     await app.click('查看订单')
     expect(app.stack().at(-1)).toEqual({ route: 'pages/my/myorder-info', query: { id: '77', itemId: '3' } })
     expect(app.service.calls('snapUpWechatPay')).toHaveLength(1)

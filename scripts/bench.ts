@@ -19,6 +19,7 @@ import { serveBuiltFiles } from '../sandbox/web/static'
 import { ENTRY_ROUTE, routes } from '../src/shell/routeTable'
 import { CHROMIUM } from './bench/chromium'
 import { Figures, median, printFigures } from './bench/figures'
+import { keptLaunch } from './bench/keptLaunch'
 import { longList } from './bench/longList'
 import { firstCardPaint, layoutShift, lighthouse } from './bench/paint'
 import { HELD_REQUESTS, NO_THROTTLING, printProfiles, SLOW_4G, type Profile } from './bench/profile'
@@ -26,7 +27,7 @@ import { holdRequests, openHome, visit, type Fetched } from './bench/visits'
 
 const ROOT = new URL('..', import.meta.url).pathname
 /** Goals the figures are read against. */
-const GOALS = { homeKb: 50, cls: 0.01, lighthouse: 95, files: 15, depth: 2, shapeMs: 300, listGrowth: 1.1 }
+const GOALS = { homeKb: 50, cls: 0.01, lighthouse: 95, files: 15, depth: 2, shapeMs: 300, listGrowth: 1.1, keptLaunch: 0.3 }
 /** The screens whose layout shift is measured, opened by their start-up links. */
 const SHIFT_SCREENS = { home: '', store: '#/pages/store/store-info?id=1', goods: '#/pages/goods/goods-info?id=1' }
 /** Query values that let a screen draw what it is for; routes not listed open without a query. */
@@ -158,6 +159,17 @@ async function measureTimes(browser: Browser, servers: Served[], runs: { card: n
   }
 }
 
+/** A launch that finds the last one's replies kept, beside a cold one, on a 4× slower phone. */
+async function measureKeptLaunch(browser: Browser, servers: Served[], runs: number): Promise<void> {
+  for (const served of servers) {
+    const launch = await keptLaunch(browser, served.baseUrl, SLOW_4G, runs)
+    console.log(`  first store card, cold and kept launch, ${SLOW_4G.name}, ${served.label}: ${launch.runs.cold.map((t) => t.toFixed(0)).join(', ')} / ${launch.runs.kept.map((t) => t.toFixed(0)).join(', ')} ms`)
+    served.figures.set(`first store card painted, cold launch beside a kept one, ${SLOW_4G.name}`, launch.cold, 'ms')
+    served.figures.set(`first store card painted, launch with kept replies, ${SLOW_4G.name}`, launch.kept, 'ms')
+    served.figures.set('kept launch against the cold one', launch.kept / launch.cold, '×', { goal: `≤ ${GOALS.keptLaunch}×` })
+  }
+}
+
 async function main(): Promise<void> {
   const { values } = parseArgs({ options: { against: { type: 'string' }, quick: { type: 'boolean', default: false }, runs: { type: 'string' } } })
   const runs = values.runs ? { card: Number(values.runs), other: Number(values.runs) } : { card: 9, other: 5 }
@@ -195,6 +207,7 @@ async function main(): Promise<void> {
       }
       console.log('\nTimed runs:')
       await measureTimes(browser, servers, runs)
+      await measureKeptLaunch(browser, servers, runs.card)
       for (const served of servers) {
         const list = await longList(browser, served.baseUrl)
         served.figures.set('store list: one more page at pages 2–6 (main thread, 4× CPU)', list.early, 'ms')

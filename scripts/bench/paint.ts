@@ -1,6 +1,6 @@
 // When the home screen's first store card is painted, how much the screens shift while they
 // load, and Lighthouse's view of the home route.
-import type { Browser } from 'playwright-core'
+import type { Browser, Page } from 'playwright-core'
 import { CHROMIUM } from './chromium'
 import { phoneOn, SLOW_4G, type Profile } from './profile'
 
@@ -29,9 +29,13 @@ new MutationObserver((records, observer) => {
   if (!title.hasAttribute('elementtiming')) title.setAttribute('elementtiming', ${JSON.stringify(CARD_TITLE_TIMING)})
 }).observe(document, { childList: true, subtree: true })`
 
-/** Milliseconds from navigation start until the first store card's title is painted, in a cold context. */
-export async function firstCardPaint(browser: Browser, baseUrl: string, profile: Profile): Promise<number> {
+/**
+ * Milliseconds from navigation start until the first store card's title is painted, in a cold
+ * context, or in one where `before` has run first (an earlier launch, say).
+ */
+export async function firstCardPaint(browser: Browser, baseUrl: string, profile: Profile, before?: (page: Page) => Promise<void>): Promise<number> {
   const { context, page } = await phoneOn(browser, profile)
+  await before?.(page)
   await page.addInitScript({ content: FIRST_CARD_PAINT })
   const painted = page.waitForEvent('console', { predicate: (message) => message.text().startsWith(PAINTED), timeout: 90_000 })
   await page.goto(baseUrl)

@@ -1,5 +1,6 @@
 import { onUnmounted, ref, watch, type Ref } from 'vue'
 import { afterNextPaint } from '@/platform/frames'
+import type { Via } from '@/service/api'
 import { onPullDownRefresh, onReachBottom, onShow, stopPullDownRefresh, usePageScroller } from '@/shell/lifecycle'
 import { REACH_BOTTOM_DISTANCE } from '@/shell/reachBottom'
 import { usePagedList, type PagedList } from './usePagedList'
@@ -30,6 +31,8 @@ export interface ListScreenOptions {
   more?: () => boolean
   /** While the rows do not fill the view, ask for the next page, up to the first empty one. Default true. */
   fillView?: boolean
+  /** Draw page 1 as kept from its last success while the service is asked (see usePagedList). */
+  kept?: boolean
 }
 
 export interface ListScreen<T> extends PagedList<T> {
@@ -37,7 +40,7 @@ export interface ListScreen<T> extends PagedList<T> {
 }
 
 /** Fetches one page: `limit` is the screen's page size. */
-export type ListFetcher<T> = (page: number, limit: number) => Promise<T[] | undefined>
+export type ListFetcher<T> = (page: number, limit: number, via: Via) => Promise<T[] | undefined>
 
 /**
  * A screen's paged list wired to the screen's lifecycle: loads on show,
@@ -49,7 +52,7 @@ export type ListFetcher<T> = (page: number, limit: number) => Promise<T[] | unde
  */
 export function useListScreen<T>(fetch: ListFetcher<T>, options: ListScreenOptions = {}): ListScreen<T> {
   const pageSize = options.pageSize ?? 10
-  const list = usePagedList<T>((page) => fetch(page, pageSize))
+  const list = usePagedList<T>((page, via) => fetch(page, pageSize, via), { kept: options.kept })
   const scroller = usePageScroller()
   let shown = false
 

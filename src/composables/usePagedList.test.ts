@@ -148,3 +148,68 @@ describe('paged list: failures', () => {
     expect(paged.list.value).toEqual(['a1'])
   })
 })
+
+describe('usePagedList with kept pages', () => {
+  /** A fetcher whose kept page 1 is answered at once, the network through heldFetcher. */
+  function withKept(kept: Record<string, string[]>, question: () => string) {
+    const held = heldFetcher()
+    const fetchPage = (page: number, via: 'network' | 'kept') => {
+      if (via === 'network') return held.fetchPage(page)
+      const rows = kept[question()]
+      return rows ? Promise.resolve(rows) : Promise.reject(new Error('nothing kept'))
+    }
+    return { held, fetchPage }
+  }
+  const settle = async () => {
+    for (let i = 0; i < 5; i++) await Promise.resolve()
+  }
+
+  it('draws the kept page 1 while the network is asked, then the fresh rows in its place', async () => {
+    const { held, fetchPage } = withKept({ all: ['k1', 'k2'] }, () => 'all')
+    const paged = usePagedList(fetchPage, { kept: true })
+    const first = paged.restart()
+    await settle()
+    expect([paged.list.value, paged.kept.value]).toEqual([['k1', 'k2'], 'updating'])
+    await held.answer(1, ['f1'])
+    await first
+    expect([paged.list.value, paged.kept.value, paged.error.value]).toEqual([['f1'], 'fresh', null])
+  })
+
+  it('keeps the kept rows when the network fails, with no error state, and shows them when the failure came first', async () => {
+    const { held, fetchPage } = withKept({ all: ['k1'] }, () => 'all')
+    const paged = usePagedList(fetchPage, { kept: true })
+    const first = paged.restart()
+    await settle()
+    await held.answer(1, new Error('offline'))
+    await first
+    expect([paged.list.value, paged.kept.value, paged.error.value]).toEqual([['k1'], 'stale', null])
+
+    // The kept read answers only after the failure.
+    const late = heldFetcher()
+    let keptRows: (rows: string[]) => void = () => undefined
+    const slowKept = usePagedList((page, via) => (via === 'kept' ? new Promise<string[]>((resolve) => (keptRows = resolve)) : late.fetchPage(page)), { kept: true })
+    const failing = slowKept.restart()
+    await late.answer(1, new Error('offline'))
+    await failing
+    expect(slowKept.error.value).toBe('first')
+    keptRows(['k1'])
+    await settle()
+    expect([slowKept.list.value, slowKept.kept.value, slowKept.error.value]).toEqual([['k1'], 'stale', null])
+  })
+
+  it("a new question draws its own kept page in place of the old question's rows", async () => {
+    let tab = 'paid'
+    const { held, fetchPage } = withKept({ paid: ['paid kept'], refund: ['refund kept'] }, () => tab)
+    const paged = usePagedList(fetchPage, { kept: true })
+    const first = paged.restart()
+    await held.answer(1, ['paid fresh'])
+    await first
+    tab = 'refund'
+    const second = paged.restart({ newQuestion: true })
+    await settle()
+    expect(paged.list.value).toEqual(['refund kept'])
+    await held.answer(1, new Error('offline'))
+    await second
+    expect([paged.list.value, paged.kept.value]).toEqual([['refund kept'], 'stale'])
+  })
+})

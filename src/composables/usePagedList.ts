@@ -1,4 +1,7 @@
 import { computed, ref, shallowRef, type ComputedRef, type Ref } from 'vue'
+import type { Via } from '@/service/api'
+import { keptNotDrawn } from '@/service/kept'
+import { useKeptShown, type KeptShown } from '@/shell/keptMark'
 import { swallowReported } from '@/shell/rejections'
 
 /**
@@ -6,7 +9,15 @@ import { swallowReported } from '@/shell/rejections'
  * the reply must leave the list as it is (a screen's own end rule, say).
  * A rejection is a failed load.
  */
-export type PageFetcher<T> = (page: number) => Promise<T[] | undefined>
+export type PageFetcher<T> = (page: number, via: Via) => Promise<T[] | undefined>
+
+export interface PagedListOptions {
+  /**
+   * With no rows drawn, a restart draws page 1 as kept from its last success at
+   * once, marked as updating until the service answers; a failed page 1 keeps it.
+   */
+  kept?: boolean
+}
 
 /** `first`: page 1 of the current question failed with nothing of it shown; `more`: a later page failed. */
 export type ListError = 'first' | 'more' | null
@@ -36,6 +47,8 @@ export interface PagedList<T> {
   restarting: Ref<boolean>
   /** Bumped whenever the rows shown are replaced or extended. */
   changes: Ref<number>
+  /** Page 1 drawn is a kept one: 'updating' while the service is asked, 'stale' once it failed (a restart loads it again). */
+  kept: Ref<KeptShown>
   /** Starts a new generation at page 1; the rows stay until its page 1 answers. */
   restart(options?: RestartOptions): Promise<void>
   /** The page after the last answered one; nothing while a restart or the same page is pending, or after an error. */
@@ -52,7 +65,7 @@ export interface PagedList<T> {
  * generation and replies of older generations are dropped, so a slow reply
  * can never paint another tab or bring back a page the list has moved past.
  */
-export function usePagedList<T>(fetchPage: PageFetcher<T>): PagedList<T> {
+export function usePagedList<T>(fetchPage: PageFetcher<T>, options: PagedListOptions = {}): PagedList<T> {
   const slots = shallowRef<T[][]>([])
   const page = ref(0)
   const loading = ref(false)
@@ -61,6 +74,7 @@ export function usePagedList<T>(fetchPage: PageFetcher<T>): PagedList<T> {
   const error = ref<ListError>(null)
   const restarting = ref(false)
   const changes = ref(0)
+  const shown = useKeptShown(options.kept)
 
   let generation = 0
   let newQuestion = false
@@ -108,12 +122,14 @@ export function usePagedList<T>(fetchPage: PageFetcher<T>): PagedList<T> {
     asking.add(p)
     loading.value = true
     try {
-      const rows = await fetchPage(p)
+      const rows = await fetchPage(p, 'network')
       if (mine !== generation) return
+      if (p === 1) shown.fresh()
       if (rows !== undefined) fill(p, Array.isArray(rows) ? rows : [])
       else if (restarting.value && p === 1) restarting.value = false
     } catch (err) {
       if (mine === generation) fail(p)
+      if (mine === generation && p === 1) shown.failed()
       swallowReported(err)
     } finally {
       if (mine === generation) {
@@ -130,11 +146,27 @@ export function usePagedList<T>(fetchPage: PageFetcher<T>): PagedList<T> {
     error.value = null
   }
 
-  function restart(options: RestartOptions = {}): Promise<void> {
+  /** Page 1 as kept, in place of nothing or of another question's rows. */
+  function drawKept(mine: number): void {
+    fetchPage(1, 'kept').then(
+      (rows) => {
+        // Only while this generation's page 1 is still awaited, or failed with nothing shown.
+        if (mine !== generation || !rows?.length || !(restarting.value || error.value === 'first')) return
+        const failed = error.value === 'first'
+        error.value = null
+        fill(1, rows)
+        shown.drawn(failed)
+      },
+      keptNotDrawn,
+    )
+  }
+
+  function restart(restartOptions: RestartOptions = {}): Promise<void> {
     newGeneration()
-    newQuestion = options.newQuestion === true
+    newQuestion = restartOptions.newQuestion === true
     restarting.value = true
     ended.value = false
+    if (options.kept && (list.value.length === 0 || newQuestion)) drawKept(generation)
     return load(1)
   }
 
@@ -158,5 +190,5 @@ export function usePagedList<T>(fetchPage: PageFetcher<T>): PagedList<T> {
     return restart({ newQuestion })
   }
 
-  return { list, page, loading, loaded, ended, error, restarting, changes, restart, next, refresh, retry }
+  return { list, page, loading, loaded, ended, error, restarting, changes, kept: shown.kept, restart, next, refresh, retry }
 }

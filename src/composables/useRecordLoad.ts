@@ -1,4 +1,5 @@
 import { computed, ref } from 'vue'
+import type { Via } from '@/service/api'
 
 export type LoadState = 'loading' | 'ready' | 'failed'
 
@@ -7,13 +8,16 @@ export interface RecordLoadOptions<T> {
   usable?: (record: T) => boolean
 }
 
+/** Asks for the record, from the service or (where the loader draws kept replies) from what was kept of it. */
+export type RecordFetch<T> = (via: Via) => Promise<T>
+
 /**
  * One record a screen loads, on show or on a retry. Only the newest question's reply
  * counts, and `ready` says the record shown came from the last load and may be acted
  * on: controls that change data stay inert while loading and after a failure, until a
  * reload succeeds.
  */
-export function useRecordLoad<T>(fetch: () => Promise<T>, options: RecordLoadOptions<T> = {}) {
+export function useRecordLoad<T>(fetch: RecordFetch<T>, options: RecordLoadOptions<T> = {}) {
   const state = ref<LoadState>('loading')
   let asked = 0
 
@@ -22,7 +26,7 @@ export function useRecordLoad<T>(fetch: () => Promise<T>, options: RecordLoadOpt
     const mine = ++asked
     state.value = 'loading'
     try {
-      const record = await fetch()
+      const record = await fetch('network')
       if (mine !== asked) return null
       state.value = options.usable && !options.usable(record) ? 'failed' : 'ready'
       return record

@@ -9,8 +9,6 @@ import { dialler } from './dialler'
 import { isNativeApp, onFirstUse } from './native'
 import { network } from './network'
 import { picture } from './picture'
-import { position } from './position'
-import { createScreenService } from './screen'
 import { statusBar } from './status-bar'
 import { system } from './system'
 import type { PaymentService, Platform, WechatService } from './types'
@@ -37,7 +35,8 @@ async function consented<T>(service: () => Promise<T>): Promise<T> {
 }
 
 export const platform: Platform = {
-  position,
+  // The position's code (its plugin, datum shift and explanation sheet) comes with the first request for one.
+  position: { getPosition: async (options) => (await import('./position')).position.getPosition(options) },
   mapView: {
     openLocation: async (place) => (await import('./map-view')).mapView.openLocation(place),
   },
@@ -61,7 +60,20 @@ export const platform: Platform = {
     check: async (ask) => (await consented(() => import('./update'))).createUpdateService(settings.updateManifest).check(ask),
   },
   statusBar,
-  screen: createScreenService(),
+  // Its code comes with the first screen that keeps the phone awake (the voucher's), never with the first screen.
+  screen: {
+    keepAwake() {
+      let release: (() => void) | null = null
+      let done = false
+      void import('./screen').then(({ createScreenService }) => {
+        if (!done) release = createScreenService().keepAwake()
+      }, (err: unknown) => console.debug('screen: wake lock code not loaded', err))
+      return () => {
+        done = true
+        release?.()
+      }
+    },
+  },
 }
 
 export { ConsentRequiredError, personalDataAllowed, setPersonalDataAllowed } from './consent'

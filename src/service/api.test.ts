@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 
 const request = vi.fn(async () => ({ code: 10000, msg: '', data: null }))
-vi.mock('./client', () => ({ request }))
+vi.mock('./client', () => ({ request, currentToken: () => '' }))
 
 const api = await import('./api')
 const { catalogue } = await import('./catalogue')

@@ -1,6 +1,7 @@
-import { request } from './client'
-import { catalogue, type OperationName } from './catalogue'
-import type { Fields, Paged } from './envelope'
+import { currentToken, request } from './client'
+import { wireOf, type OperationName } from './catalogue'
+import type { Envelope, Fields, Paged } from './envelope'
+import { keepReply, readKept } from './kept'
 import type { BrowsingQuery, FollowedListQuery, FollowedStore, FollowQuery, GoodsEntry, HistoryPage, ItemGroupQuery, ReceiveCouponQuery, VendorCoupon, VendorDetail, VendorDetailQuery, VendorQuery } from './types/store'
 import type { CommentLabel, CommentLabelQuery, ItemCommentListQuery, ItemCommentQuery, ItemDetail, ItemDetailQuery, Review, ReviewLabel, ReviewSubmission } from './types/goods'
 import type { OrderMenuCount, PhoneBound, PhoneCodeQuery, PhoneLoginReply, PhoneSendQuery, SettingInfo, UpdateUserinfoQuery, UserInfo, WxLoginMobileQuery, WxLoginMobileReply, WxSendUserInfoQuery } from './types/account'
@@ -12,10 +13,23 @@ import type { CityQuery, HotItemPage, SearchHotRow, VendorBanner, VendorFinePage
 import type { CategoryItemCount, TodayItemPage, TodayItemQuery } from './types/coupons'
 import type { HeldCoupon, PageQuery } from './types/coupon'
 
-/** A typed wrapper: the caller's fields go through unchanged. */
+/**
+ * Where a read is answered from: the service, or the reply kept from its last
+ * success (which rejects with NothingKept when there is none for this user).
+ */
+export type Via = 'network' | 'kept'
+
+/** A typed wrapper: the caller's fields go through unchanged; the success of a read that is kept is kept. */
 function op<R = unknown, Q extends Fields = Fields>(name: OperationName) {
-  const { path, method } = catalogue[name]
-  return (fields?: Q) => request<R>(path, method, fields)
+  const { path, method } = wireOf(name)
+  return (fields?: Q, via: Via = 'network'): Promise<Envelope<R>> => {
+    if (via === 'kept') return readKept<Envelope<R>>(name, fields, currentToken())
+    const token = currentToken()
+    return request<R>(path, method, fields).then((reply) => {
+      keepReply(name, fields, reply, token, currentToken)
+      return reply
+    })
+  }
 }
 
 export const getVendorMenu = op<VendorMenu[], VendorMenuQuery>('getVendorMenu')

@@ -1,5 +1,5 @@
 import { fetchWithTimeout, NETWORK_TIMEOUT_MS } from '@/platform/http'
-import { catalogue, OPEN_OPERATIONS } from './catalogue'
+import { OPEN_OPERATIONS, wireOf } from './catalogue'
 import type { Envelope, Fields } from './envelope'
 import { settings } from './settings'
 
@@ -16,10 +16,15 @@ export interface ClientHooks {
 
 let hooks: ClientHooks = { readToken: () => '', showFailure: () => {}, notSignedIn: () => {}, consented: () => false, needsConsent: () => {} }
 
-const openPaths: ReadonlySet<string> = new Set([...OPEN_OPERATIONS].map((name) => catalogue[name].path))
+const openPaths: ReadonlySet<string> = new Set([...OPEN_OPERATIONS].map((name) => wireOf(name).path))
 
 export function configureClient(next: ClientHooks): void {
   hooks = next
+}
+
+/** The token the next request will carry. */
+export function currentToken(): string {
+  return hooks.readToken()
 }
 
 export const REQUEST_TIMEOUT_MS = NETWORK_TIMEOUT_MS

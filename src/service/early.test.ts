@@ -6,22 +6,38 @@ afterEach(() => {
 })
 
 describe('early replies', () => {
+  /** A question answered by its page (and its way), counting what went to the network. */
+  function question() {
+    const ask = vi.fn(async (fields: { page: number }, via?: 'network' | 'kept') => `page ${fields.page} ${via ?? 'network'} #${ask.mock.calls.length}`)
+    const sent = () => ask.mock.calls.filter(([, via]) => via !== 'kept').length
+    return { ask, sent }
+  }
+
   it('should hand the early reply to the same question once, then ask again', async () => {
-    const ask = vi.fn(async (fields: { page: number }) => `page ${fields.page} #${ask.mock.calls.length}`)
+    const { ask, sent } = question()
     askEarly('getVendorFine', { page: 1 }, ask)
-    expect(await takeEarly('getVendorFine', { page: 1 }, ask)).toBe('page 1 #1')
-    expect(await takeEarly('getVendorFine', { page: 1 }, ask)).toBe('page 1 #2')
-    expect(ask).toHaveBeenCalledTimes(2)
+    expect(await takeEarly('getVendorFine', { page: 1 }, ask)).toBe('page 1 network #2')
+    expect(await takeEarly('getVendorFine', { page: 1 }, ask)).toBe('page 1 network #3')
+    expect(sent()).toBe(2)
+  })
+
+  it('should read the kept reply early too, hand it over once, and leave the early reply waiting', async () => {
+    const { ask, sent } = question()
+    askEarly('getVendorFine', { page: 1 }, ask)
+    expect(await takeEarly('getVendorFine', { page: 1 }, ask, 'kept')).toBe('page 1 kept #1')
+    expect(await takeEarly('getVendorFine', { page: 1 }, ask, 'kept')).toBe('page 1 kept #3')
+    expect(await takeEarly('getVendorFine', { page: 1 }, ask)).toBe('page 1 network #2')
+    expect(sent()).toBe(1)
   })
 
   it('should ask afresh for other fields, and for a reply left waiting too long', async () => {
     vi.useFakeTimers()
-    const ask = vi.fn(async (fields: { page: number }) => fields.page)
+    const { ask, sent } = question()
     askEarly('getVendorFine', { page: 1 }, ask)
-    expect(await takeEarly('getVendorFine', { page: 2 }, ask)).toBe(2)
+    expect(await takeEarly('getVendorFine', { page: 2 }, ask)).toBe('page 2 network #3')
     vi.advanceTimersByTime(10_001)
     await takeEarly('getVendorFine', { page: 1 }, ask)
-    expect(ask).toHaveBeenCalledTimes(3)
+    expect(sent()).toBe(3)
   })
 
   it('should pass a failure to the screen that takes the reply, and leave none unhandled before', async () => {

@@ -3,6 +3,7 @@
 // takes each reply once; one not taken soon enough is asked afresh instead.
 import { readonly, ref } from 'vue'
 import { afterNextPaint } from '@/platform/frames'
+import type { Via } from './api'
 
 const FRESH_MS = 10_000
 /** How long the early replies wait for one another once one is in. */
@@ -15,6 +16,9 @@ interface EarlyReply {
   at: number
   reply: Promise<unknown>
 }
+
+// The kept replies of the same questions, read as early, each taken once.
+const keptEarly = new Map<string, Promise<unknown>>()
 
 const waiting = new Map<string, EarlyReply>()
 
@@ -64,7 +68,10 @@ function joinGroup(reply: Promise<unknown>): void {
  */
 export const picturesHeld = readonly(held)
 
-export function askEarly<F extends object, R>(name: string, fields: F, ask: (fields: F) => Promise<R>): void {
+export function askEarly<F extends object, R>(name: string, fields: F, ask: (fields: F, via?: Via) => Promise<R>): void {
+  const kept = ask(fields, 'kept')
+  kept.catch(() => undefined)
+  keptEarly.set(keyOf(name, fields), kept)
   const reply = ask(fields)
   // The screen that takes it sees its failure; one never taken fails quietly (the client has told the user).
   reply.catch(() => undefined)
@@ -75,10 +82,16 @@ export function askEarly<F extends object, R>(name: string, fields: F, ask: (fie
 
 /**
  * The early reply to exactly this question, once, while fresh, when the early
- * replies are handed over; otherwise the question is asked now.
+ * replies are handed over; otherwise the question is asked now. The kept reply
+ * (`via` 'kept'), read early too, is taken apart and leaves the early one waiting.
  */
-export function takeEarly<F extends object, R>(name: string, fields: F, ask: (fields: F) => Promise<R>): Promise<R> {
+export function takeEarly<F extends object, R>(name: string, fields: F, ask: (fields: F, via?: Via) => Promise<R>, via: Via = 'network'): Promise<R> {
   const key = keyOf(name, fields)
+  if (via === 'kept') {
+    const kept = keptEarly.get(key) as Promise<R> | undefined
+    keptEarly.delete(key)
+    return kept ?? ask(fields, 'kept')
+  }
   const early = waiting.get(key)
   waiting.delete(key)
   if (!early || Date.now() - early.at > FRESH_MS) return ask(fields)

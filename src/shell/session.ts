@@ -1,4 +1,5 @@
 import { asNumber } from '@/service/guard'
+import { forgetKeptReplies } from '@/service/kept'
 import { navigateTo } from './navigation'
 import { askPrivacyAgain, privacyAgreed } from './privacy'
 import { clearStorage, getStorage, removeStorage, setStorage } from './storage'
@@ -13,6 +14,8 @@ export type SessionKey = 'token' | 'isLogin'
 
 /** After an SMS sign-in: the service's token and the phone it was sent to. */
 export function signIn(token: string, phone: string): void {
+  // Another user may sign in on this phone: nothing kept for the one before is drawn.
+  forgetKeptReplies()
   setStorage('isLogin', 1)
   setStorage('token', token)
   setStorage('userPhone', phone)
@@ -26,10 +29,12 @@ export function markSignedIn(): void {
 /** Signing out or closing the account forgets everything the phone kept, not only the session. */
 export function signOut(): void {
   clearStorage()
+  forgetKeptReplies()
 }
 
 /** The service refused the token: forget it, or the next screen would ask again with it. */
 export function forgetSession(): void {
+  forgetKeptReplies()
   removeStorage('token')
   removeStorage('isLogin')
 }

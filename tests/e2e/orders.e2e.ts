@@ -1,6 +1,7 @@
-// My orders against the sandbox: quick taps on a row control act on one order only,
-// and the order screens' skeletons stand where their content lands.
-import { describe, expect, it } from 'vitest'
+// My orders against the sandbox: quick taps on a row control act on one order only, the
+// tabs over a list stay under the bar as it scrolls, and the order screens' skeletons
+// stand where their content lands.
+import { describe, expect, it, onTestFinished } from 'vitest'
 import { FONTS, holdReplies, signIn, type Phone, type Sandbox, useFont, useJourney } from './support'
 
 /** A seeded goods item the demo user can order. */
@@ -44,6 +45,46 @@ describe('my orders', () => {
 
     await expect.poll(() => rows.count(), { timeout: 10000 }).toBe(before - 1)
     await expect.poll(() => unpaidOrders(token), { timeout: 5000 }).toBe(before - 1)
+  })
+
+  it('keeps its tabs below the bar when the list is scrolled, so the back arrow still takes a tap', async () => {
+    token = token || (await signIn(phone, sandbox))
+    const page = phone.page
+    await page.goto(`${sandbox.baseUrl}/#/pages/index/index`)
+    await page.evaluate(() => (window.location.hash = '#/pages/my/myorder?type=0'))
+    const frame = page.locator('.qb-frame:visible')
+    await expect.poll(() => frame.locator('[data-testid="order-row"]').count(), { timeout: 10000 }).toBeGreaterThan(3)
+    await frame.locator('.qb-frame__page').evaluate((scroller) => scroller.scrollTo(0, 400))
+    const bar = await frame.locator('.qb-frame__bar').boundingBox()
+    await expect.poll(async () => (await frame.locator('.van-tabs__wrap').boundingBox())?.y).toBe(bar ? bar.y + bar.height : -1)
+    await frame.getByRole('button', { name: '返回' }).click({ timeout: 5000 })
+    await expect.poll(() => page.locator('.qb-frame:visible').getAttribute('data-route')).toBe('pages/index/index')
+  })
+})
+
+// My orders' own case is above; these two sit in a pull-down page.
+describe('tabs over a list', () => {
+  it.each([
+    // The demo user's two bookings fill no phone: a short window lets them scroll.
+    { name: 'my bookings', route: 'pages/store/subscribelist', row: '[data-testid="booking-card"]', height: 280 },
+    { name: 'the points goods', route: 'pages/integral/list', row: '.points-tile', height: 0 },
+  ])('$name keeps its tabs in view just under the bar as the list scrolls, never over the back arrow', async ({ route, row, height }) => {
+    token ||= await signIn(phone, sandbox)
+    const page = phone.page
+    const window = page.viewportSize()!
+    if (height) await page.setViewportSize({ width: window.width, height })
+    onTestFinished(() => page.setViewportSize(window))
+    await page.goto(`${sandbox.baseUrl}/#/pages/my/index`)
+    await page.goto(`${sandbox.baseUrl}/#/${route}`)
+    const screen = page.locator('.qb-frame:visible')
+    await expect.poll(() => screen.locator(row).count(), { timeout: 10000 }).toBeGreaterThan(1)
+    const bar = (await screen.locator('.qb-frame__bar').boundingBox())!
+    await screen.locator('.qb-frame__page').evaluate((main) => main.scrollBy(0, main.scrollHeight))
+    expect(await screen.locator('.qb-frame__page').evaluate((main) => main.scrollTop)).toBeGreaterThan(20)
+    const tabsTop = async () => Math.round((await screen.locator('.van-tabs__wrap').boundingBox())!.y)
+    await expect.poll(tabsTop).toBe(Math.round(bar.y + bar.height))
+    await screen.locator('.qb-frame__bar .van-nav-bar__left').click({ timeout: 5000 })
+    await expect.poll(() => page.locator('.qb-frame:visible').getAttribute('data-route')).toBe('pages/my/index')
   })
 })
 

@@ -191,7 +191,8 @@ export async function holdReplies(page: Page, pattern: string): Promise<HeldRepl
   const held = new Promise<void>((resolve) => (release = resolve))
   await page.route(pattern, async (request) => {
     await held
-    await request.continue()
+    // A request of a page navigated away from meanwhile is gone already.
+    await request.continue().catch(() => undefined)
   })
   return {
     release,

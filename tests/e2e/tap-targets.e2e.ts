@@ -10,6 +10,10 @@ const screen = () => phone.page.locator('.qb-frame:visible')
 const soon = { timeout: 15000 }
 
 let token = ''
+/** The kept replies' code, held back so a failed load shows as failed, not as what was shown last. */
+const KEPT_CODE = '**/assets/keptStore-*.js'
+const withoutKept = () => phone.page.route(KEPT_CODE, (request) => request.abort())
+
 async function signedIn(): Promise<void> {
   if (!token) token = await signIn(phone, sandbox)
 }
@@ -46,12 +50,16 @@ describe('tap targets', () => {
 
   it.each(FAILED)('%s, failed', async (route) => {
     await signedIn()
+    await withoutKept()
+    // A fresh document, so the kept replies' code is not at hand from an earlier case.
+    await phone.page.goto('about:blank')
     await phone.page.route('**/home/v1/**', (request) => request.abort())
     try {
       await openSettled(route, () => screen().getByText(/加载失败/).first().isVisible())
       expect(await smallControls()).toEqual([])
     } finally {
       await phone.page.unroute('**/home/v1/**')
+      await phone.page.unroute(KEPT_CODE)
     }
   })
 })
@@ -65,6 +73,8 @@ describe.each(FONTS)('placeholders at the size of what replaces them, in %s', (f
     const height = async () => Math.round((await card.boundingBox())?.height ?? 0)
     await openSettled('pages/my/index', () => card.getByText('积分').isVisible())
     const loaded = await height()
+    // A card kept from this show would stand in for the skeleton and the retry.
+    await withoutKept()
     const replies = await holdReplies(phone.page, '**/home/v1/myInfo')
     try {
       await phone.page.reload()
@@ -82,6 +92,7 @@ describe.each(FONTS)('placeholders at the size of what replaces them, in %s', (f
       expect(Math.abs((await height()) - loaded)).toBeLessThanOrEqual(2)
     } finally {
       await phone.page.unroute('**/home/v1/myInfo')
+      await phone.page.unroute(KEPT_CODE)
     }
   })
 

@@ -229,7 +229,9 @@ describe('order detail: after a failed reload', () => {
     expect(app.service.calls('getWxPreOrder')).toHaveLength(0)
     expect(app.service.calls('orderClose')).toHaveLength(0)
     app.service.reply('myItemOrderDetail', ok(order(1)))
-    await app.click('[data-testid="load-failed"] button')
+    // Under the order drawn, the retry is a line, not a block in its place.
+    expect(app.top().find('[data-testid="load-failed"]').exists()).toBe(false)
+    await app.click('.load-failed__retry')
     await app.click('去付款')
     expect(requestPayment).toHaveBeenCalledOnce()
   })

@@ -207,7 +207,7 @@ describe('what an upload may not do', () => {
     const stream = new PassThrough()
     const reply = own.app.inject({ method: 'POST', url: '/home/v1/uploadImg', payload: stream, headers: { 'content-type': body.type, token: ownToken } })
     stream.write(body.payload.subarray(0, 200))
-    await vi.waitFor(() => expect(count()).toBe(before + 1))
+    await vi.waitFor(() => expect(count()).toBe(before + 1), { timeout: 5000 })
     stream.end(body.payload.subarray(200))
     expect((await reply).json().code).toBe(10000)
     expect(count()).toBe(before + 1)

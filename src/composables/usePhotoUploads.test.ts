@@ -11,6 +11,9 @@ vi.mock('@/shell/ui', () => ({ showToast: (text: string) => showToast(text) }))
 
 const { PhotoUploadError, pickPhoto, uploadPhoto, usePhotoUploads } = await import('./usePhotoUploads')
 
+/** Room for a busy machine: each wait ends as soon as its upload is under way. */
+const SETTLED = { timeout: 5000 }
+
 const photo = (name: string) => new File([name], `${name}.jpg`, { type: 'image/jpeg' })
 const stored = (path: string) => ({ code: 10000, msg: '上传成功', data: { path } })
 
@@ -73,7 +76,7 @@ describe('a list of photos', () => {
     const pending = heldUploads()
     const uploads = scope.run(() => usePhotoUploads({ kind: 'review' }))!
     const adding = uploads.add([{ file: photo('a') }, { file: photo('b') }])
-    await vi.waitFor(() => expect(pending).toHaveLength(2))
+    await vi.waitFor(() => expect(pending).toHaveLength(2), SETTLED)
     expect(uploads.photos.value.map((p) => p.status)).toEqual(['uploading', 'uploading'])
     expect(uploads.uploading.value).toBe(true)
 
@@ -88,7 +91,7 @@ describe('a list of photos', () => {
     const [failed, done] = uploads.photos.value
     const retrying = uploads.retry(failed.key)
     void uploads.retry(done.key)
-    await vi.waitFor(() => expect(pending).toHaveLength(3))
+    await vi.waitFor(() => expect(pending).toHaveLength(3), SETTLED)
     pending[2].answer(stored('/uploads/a.jpg'))
     await retrying
     expect(pending).toHaveLength(3)
@@ -100,7 +103,7 @@ describe('a list of photos', () => {
     const pending = heldUploads()
     const uploads = scope.run(() => usePhotoUploads({ kind: 'review', max: 2 }))!
     const adding = uploads.add([photo('a'), photo('b'), photo('c')])
-    await vi.waitFor(() => expect(pending).toHaveLength(2))
+    await vi.waitFor(() => expect(pending).toHaveLength(2), SETTLED)
     expect(uploads.full.value).toBe(true)
     uploads.remove(uploads.photos.value[0].key)
     pending[0].fail(new TypeError('Failed to fetch'))
@@ -149,11 +152,11 @@ describe('drawn by Vant’s uploader', () => {
     const input = wrapper.find('input[type="file"]')
     Object.defineProperty(input.element, 'files', { value: [photo('a')] })
     await input.trigger('change')
-    await vi.waitFor(() => expect(pending).toHaveLength(1))
+    await vi.waitFor(() => expect(pending).toHaveLength(1), SETTLED)
     await nextTick()
     expect(wrapper.find('.van-uploader__mask-message').text()).toBe('上传中...')
     pending[0].answer(stored('/uploads/a.jpg'))
-    await vi.waitFor(() => expect(uploads!.paths.value).toEqual(['/uploads/a.jpg']))
+    await vi.waitFor(() => expect(uploads!.paths.value).toEqual(['/uploads/a.jpg']), SETTLED)
     await nextTick()
     expect(wrapper.find('.van-uploader__mask').exists()).toBe(false)
     await wrapper.find('.van-uploader__preview-delete').trigger('click')

@@ -1,7 +1,7 @@
 // The home screen's category grid takes its place without moving what lies below it,
 // for a city with fewer categories than the usual two rows, under fonts of other sizes.
 import { describe, expect, it } from 'vitest'
-import { FONTS, type Phone, type Sandbox, useFont, useJourney } from './support'
+import { FONTS, forgetKeptReplies, type Phone, type Sandbox, useFont, useJourney } from './support'
 
 let sandbox: Sandbox
 let phone: Phone
@@ -38,6 +38,7 @@ async function bannersTop(firstLaunch: boolean): Promise<{ first: number; last: 
   })
   try {
     await page.goto('about:blank')
+    await forgetKeptReplies(page, sandbox.baseUrl)
     await page.goto(`${sandbox.baseUrl}/#/pages/index/index`)
     await forget?.dispose()
     await expect.poll(() => home().locator('.skeleton-card').count(), { timeout: 10000 }).toBeGreaterThan(0)

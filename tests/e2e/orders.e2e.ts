@@ -2,7 +2,7 @@
 // tabs over a list stay under the bar as it scrolls, and the order screens' skeletons
 // stand where their content lands.
 import { describe, expect, it, onTestFinished } from 'vitest'
-import { FONTS, holdReplies, signIn, type Phone, type Sandbox, useFont, useJourney } from './support'
+import { FONTS, forgetKeptReplies, holdReplies, signIn, type Phone, type Sandbox, useFont, useJourney } from './support'
 
 /** A seeded goods item the demo user can order. */
 const GOODS_ID = '1'
@@ -104,12 +104,13 @@ describe.each(FONTS)('skeletons at the size of what replaces them, in %s', (font
     const replies = await holdReplies(phone.page, `**/home/v1/${op}`)
     try {
       await phone.page.goto('about:blank')
+      await forgetKeptReplies(phone.page, sandbox.baseUrl)
       await phone.page.goto(`${sandbox.baseUrl}/#/${route(placed.orderId)}`)
       await expect.poll(() => screen().locator(skeleton).count(), { timeout: 10000 }).toBeGreaterThan(0)
       const [held] = await heights(skeleton)
       replies.release()
       await expect.poll(() => screen().locator(content).count(), { timeout: 10000 }).toBeGreaterThan(0)
-      await expect.poll(() => screen().locator('.van-skeleton, .skeleton-card').count()).toBe(0)
+      await expect.poll(() => screen().locator('.van-skeleton, .skeleton-card, .qb-card-skeleton').count()).toBe(0)
       // A pixel or two of font rounding is no jump; a separator line is one.
       for (const drawn of await heights(content)) expect(Math.abs(drawn - held)).toBeLessThanOrEqual(2)
     } finally {

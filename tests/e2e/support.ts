@@ -134,6 +134,20 @@ export function useFont(family: string, page: () => Page): void {
   afterAll(() => undo())
 }
 
+/**
+ * Forgets the replies the app keeps on the phone, so the next load of a screen draws its
+ * skeletons, not what it showed last. Call it between leaving the app (about:blank) and
+ * opening it again.
+ */
+export async function forgetKeptReplies(page: Page, baseUrl: string): Promise<void> {
+  const session = await page.context().newCDPSession(page)
+  try {
+    await session.send('Storage.clearDataForOrigin', { origin: new URL(baseUrl).origin, storageTypes: 'indexeddb' })
+  } finally {
+    await session.detach()
+  }
+}
+
 /** Ticks the sign-in form's consent box (on its box: the line's names open the documents). */
 export async function agreeToTerms(form: Locator): Promise<void> {
   await form.getByRole('checkbox').locator('.van-checkbox__icon').tap()
@@ -216,4 +230,3 @@ export async function pickFromAlbum(page: Page, files: Parameters<FileChooser['s
   if (first === 'explanation') await explanation.click()
   await (await chooser).setFiles(files)
 }
-

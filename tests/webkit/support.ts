@@ -217,8 +217,12 @@ export function useWebKitJourney(started: (journey: WebKitJourney) => void, rout
     await journey.phone.browser.saveScreenshot(shot).then(() => console.log(`screenshot of the failure: ${shot}`), () => {})
   })
   afterAll(async () => {
-    await journey.phone?.close()
-    await journey.sandbox?.stop()
+    // The sandbox goes even when closing the phone fails.
+    try {
+      await journey.phone?.close()
+    } finally {
+      await journey.sandbox?.stop()
+    }
   })
 }
 

@@ -137,7 +137,7 @@ describe('a failed first load', () => {
     const app = await openHome({ storage: { city_code: 330100 }, replies: { getVendorMenu: down, getVendorBanner: down, getItemHot: down } })
     expect(hotSection(app).text()).toContain('热门推荐')
     expect(hotSection(app).find('.load-failed__retry').text()).toBe('加载失败，点击重试')
-    expect(hotSection(app).find('.skeleton-card').exists()).toBe(false)
+    expect(hotSection(app).find('.qb-card-skeleton').exists()).toBe(false)
     expect(app.top().find('.category-grid').exists()).toBe(false)
     expect(app.top().findAll('.snap-carousel__slide')).toHaveLength(3)
 

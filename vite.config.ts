@@ -4,6 +4,7 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { compression } from 'vite-plugin-compression2'
+import { VitePWA } from 'vite-plugin-pwa'
 import { readdirSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { cityTablePlugin } from './scripts/city-table.js'
@@ -43,14 +44,31 @@ export default defineConfig({
     },
     // The build ships only the icons the app uses, as a font file of its own.
     vantIconSubset({ appSource }),
-    // Brotli and gzip copies for the server to send as they are; a phone build reads its files from the app itself.
-    ...(process.env.NATIVE_BUILD === '1' ? [] : [compression({ algorithms: ['brotliCompress', 'gzip'] })]),
+    // Brotli and gzip copies for the server to send as they are, and a service worker that keeps the
+    // built files for a launch without a network (src/sw.ts); a phone build reads its files from the app itself.
+    ...(process.env.NATIVE_BUILD === '1'
+      ? []
+      : [
+          compression({ algorithms: ['brotliCompress', 'gzip'] }),
+          VitePWA({
+            strategies: 'injectManifest',
+            srcDir: 'src',
+            filename: 'sw.ts',
+            // Registered by the app itself, after the first screen is drawn (src/shell/offlineFiles.ts).
+            injectRegister: false,
+            manifest: false,
+            // The page is kept by the worker apart from these, asked of the server first on every launch.
+            injectManifest: { globPatterns: ['**/*.{js,css,woff2,webp,avif,png,svg}'] },
+          }),
+        ]),
   ],
   // Every component uses the composition API; the options API and the production devtools hooks never ship.
   define: {
     __VUE_OPTIONS_API__: 'false',
     __VUE_PROD_DEVTOOLS__: 'false',
     __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
+    // Only the browser build has a service worker to register: the phones carry their files.
+    __SERVICE_WORKER__: JSON.stringify(process.env.NATIVE_BUILD !== '1'),
   },
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },

@@ -1,5 +1,8 @@
 /// <reference types="vite/client" />
 
+/** The build has a service worker (src/sw.ts): the browser build, not the phones'. */
+declare const __SERVICE_WORKER__: boolean
+
 interface ImportMetaEnv {
   readonly VITE_API_BASE_URL: string
   readonly VITE_IMAGE_HOST: string

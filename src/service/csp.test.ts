@@ -20,6 +20,8 @@ describe('contentSecurityPolicy', () => {
     expect(directive(policy, 'connect-src')).toEqual(["'self'", 'https://api.quillbay.example', 'https://up.quillbay.example', 'https://map.example'])
     expect(policy).not.toMatch(/ https:(;| |$)/)
     expect(directive(policy, 'script-src')).toEqual(["'self'"])
+    // The service worker comes from the app's own files, never from a host of the settings.
+    expect(directive(policy, 'worker-src')).toEqual(["'self'"])
   })
 
   it('keeps to the app itself when every address is relative, as in the sandbox', () => {

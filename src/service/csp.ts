@@ -26,6 +26,8 @@ export function contentSecurityPolicy(env: SettingsEnv): string {
   return [
     "default-src 'self'",
     "script-src 'self'",
+    // The browser build's service worker, from the app's own files only.
+    "worker-src 'self'",
     "style-src 'self' 'unsafe-inline'",
     "font-src 'self' data:",
     `img-src ${sources(["'self'", 'data:', 'blob:'], env, pictureHosts)}`,

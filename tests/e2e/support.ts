@@ -24,6 +24,11 @@ export interface PhoneOptions {
   firstLaunch?: boolean
   /** false: the browser has not been allowed the position, so the app's explanation sheet and the system's answer come into play. */
   geolocation?: boolean
+  /**
+   * true: the app's service worker may register and answer. Off by default: a journey's held and
+   * cut replies (page.route) must see every request, and a screen's code must come from the server.
+   */
+  serviceWorker?: boolean
 }
 
 /** A headless phone at the app's address, optionally opened on a route ("pages/goods/goods-info?id=3"). */
@@ -44,6 +49,7 @@ export async function openPhone(baseUrl: string, route?: string, options: PhoneO
     // An empty list would answer "denied" to every question; left out, the browser would ask.
     permissions: options.geolocation === false ? undefined : ['geolocation'],
     geolocation: HANGZHOU,
+    serviceWorkers: options.serviceWorker ? 'allow' : 'block',
   })
   if (!options.firstLaunch) {
     // Before every load of the app, unless the app keeps an answer already (a later "不同意" is the app's own).

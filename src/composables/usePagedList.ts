@@ -34,6 +34,8 @@ export interface RestartOptions {
 export interface PagedList<T> {
   /** The rows of every loaded page, in page order. */
   list: ComputedRef<T[]>
+  /** The rows of each loaded page, page 1 first; a page keeps its array until it is answered again. */
+  pages: Readonly<Ref<readonly (readonly T[])[]>>
   /** The last page answered in this question; 0 before any. */
   page: Ref<number>
   /** A request of the current generation is in flight. */
@@ -190,5 +192,5 @@ export function usePagedList<T>(fetchPage: PageFetcher<T>, options: PagedListOpt
     return restart({ newQuestion })
   }
 
-  return { list, page, loading, loaded, ended, error, restarting, changes, kept: shown.kept, restart, next, refresh, retry }
+  return { list, pages: slots, page, loading, loaded, ended, error, restarting, changes, kept: shown.kept, restart, next, refresh, retry }
 }

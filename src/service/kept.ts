@@ -6,7 +6,7 @@
 import type { OperationName } from './catalogue'
 import type { Fields } from './envelope'
 
-const NOTHING_KEPT = new Error('nothing kept')
+const NOTHING_KEPT = new Error()
 
 /** The end of a kept read that found nothing (or could not read): the network's reply is awaited. */
 export const keptNotDrawn = (): undefined => undefined

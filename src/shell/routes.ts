@@ -87,6 +87,9 @@ const LIKELY_NEXT: Record<string, readonly string[]> = {
   [ENTRY_ROUTE]: ['pages/index/index-second', 'pages/store/store-info', 'pages/goods/goods-info', 'pages/search/index'],
   'pages/store/store-info': ['pages/goods/goods-info'],
   'pages/goods/goods-info': ['pages/order/index'],
+  // The road to a voucher at the counter, where the network may be gone: "my", my orders, the order.
+  'pages/my/index': ['pages/my/myorder'],
+  'pages/my/myorder': ['pages/my/myorder-info'],
 }
 
 const prefetched = new Set<string>()

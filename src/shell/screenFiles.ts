@@ -6,3 +6,8 @@ export type ScreenModule = { default: Component }
 // asked for with it. The table of them (and of the files each imports) is a chunk of its own,
 // fetched when idle after the first screen, so the first screen never waits for it.
 export const screenFiles = import.meta.glob<ScreenModule>(['../pages/**/*.vue', '!../pages/index/index.vue'])
+
+// With the table, when idle after the first screen, the browser build registers its service
+// worker (src/sw.ts), which keeps every file of the app for a launch without a network. The
+// phones carry their files, and a development server (with its hot reload) builds no worker.
+if (__SERVICE_WORKER__ && !import.meta.hot) navigator.serviceWorker?.register(`${import.meta.env.BASE_URL}sw.js`).catch((err: unknown) => console.debug('service worker not registered', err))

@@ -48,6 +48,7 @@ describe('a launch without a network', () => {
   })
 
   it('while online, the page is asked of the server on each launch, the hashed files are not', async () => {
+    await phone.page.goto(`${sandbox.baseUrl}/`)
     await workerInCharge()
     // What the worker asks of the server; what it answers from its cache goes out nowhere.
     const fromServer: string[] = []

@@ -159,19 +159,15 @@ describe('the voucher at the counter', () => {
   /** The voucher code on screen, without the spaces that group its digits. */
   const voucherShown = async () => ((await topFrame().getByTestId('voucher-code').allTextContents())[0] ?? '').replace(/\s/g, '')
 
-  it('a paid order whose detail was never opened shows its voucher code offline, from my orders to the order detail', async () => {
+  it('a paid order whose detail was never opened shows its voucher code and QR code offline, from my orders to the order detail', async () => {
     const token = await signIn(phone, sandbox)
-    const opened = await paidOrder(token)
-    const neverOpened = await paidOrder(token)
+    await paidOrder(token)
+    const newest = await paidOrder(token)
     await phone.page.goto(`${sandbox.baseUrl}/#/pages/my/index`)
     const toPaid = topFrame().getByText('待使用', { exact: true })
     await toPaid.click()
     const rows = topFrame().locator('[data-testid="order-row"]')
     await expect.poll(() => rows.count(), { timeout: 10000 }).toBeGreaterThanOrEqual(2)
-    // The newest order comes first: open the older one's detail once, online.
-    await rows.nth(1).click()
-    await expect.poll(voucherShown, { timeout: 10000 }).toBe(opened.code)
-    await phone.page.goBack()
     await settledKept()
     try {
       await phone.context.setOffline(true)
@@ -180,8 +176,10 @@ describe('the voucher at the counter', () => {
       await expect.poll(() => topFrame().getAttribute('data-route'), { timeout: 10000 }).toBe('pages/my/index')
       await toPaid.click()
       await expect.poll(() => rows.count(), { timeout: 10000 }).toBeGreaterThanOrEqual(2)
+      // The newest order comes first.
       await rows.first().click()
-      await expect.poll(voucherShown, { timeout: 10000 }).toBe(neverOpened.code)
+      await expect.poll(voucherShown, { timeout: 10000 }).toBe(newest.code)
+      expect(await topFrame().getByTestId('voucher-qr').count()).toBe(1)
     } finally {
       await phone.context.setOffline(false)
     }

@@ -236,4 +236,3 @@ export async function pickFromAlbum(page: Page, files: Parameters<FileChooser['s
   if (first === 'explanation') await explanation.click()
   await (await chooser).setFiles(files)
 }
-

@@ -1,6 +1,6 @@
 // Every control a thumb can reach on the shopper's screens is at least 44 px each way, loaded or failed.
 import { describe, expect, it } from 'vitest'
-import { FONTS, holdReplies, type Phone, type Sandbox, signIn, useFont, useJourney } from './support'
+import { FONTS, holdReplies, type Phone, type Sandbox, signIn, useFont, useJourney, forgetKeptReplies } from './support'
 
 let sandbox: Sandbox
 let phone: Phone
@@ -10,10 +10,6 @@ const screen = () => phone.page.locator('.qb-frame:visible')
 const soon = { timeout: 15000 }
 
 let token = ''
-/** The kept replies' code, held back so a failed load shows as failed, not as what was shown last. */
-const KEPT_CODE = '**/assets/keptStore-*.js'
-const withoutKept = () => phone.page.route(KEPT_CODE, (request) => request.abort())
-
 async function signedIn(): Promise<void> {
   if (!token) token = await signIn(phone, sandbox)
 }
@@ -50,16 +46,15 @@ describe('tap targets', () => {
 
   it.each(FAILED)('%s, failed', async (route) => {
     await signedIn()
-    await withoutKept()
-    // A fresh document, so the kept replies' code is not at hand from an earlier case.
+    // Nothing kept by an earlier case, so the failed loads show as failed.
     await phone.page.goto('about:blank')
+    await forgetKeptReplies(phone.page, sandbox.baseUrl)
     await phone.page.route('**/home/v1/**', (request) => request.abort())
     try {
       await openSettled(route, () => screen().getByText(/加载失败/).first().isVisible())
       expect(await smallControls()).toEqual([])
     } finally {
       await phone.page.unroute('**/home/v1/**')
-      await phone.page.unroute(KEPT_CODE)
     }
   })
 })
@@ -74,7 +69,7 @@ describe.each(FONTS)('placeholders at the size of what replaces them, in %s', (f
     await openSettled('pages/my/index', () => card.getByText('积分').isVisible())
     const loaded = await height()
     // A card kept from this show would stand in for the skeleton and the retry.
-    await withoutKept()
+    await forgetKeptReplies(phone.page, sandbox.baseUrl)
     const replies = await holdReplies(phone.page, '**/home/v1/myInfo')
     try {
       await phone.page.reload()
@@ -85,6 +80,7 @@ describe.each(FONTS)('placeholders at the size of what replaces them, in %s', (f
     } finally {
       await replies.stop()
     }
+    await forgetKeptReplies(phone.page, sandbox.baseUrl)
     await phone.page.route('**/home/v1/myInfo', (request) => request.abort())
     try {
       await phone.page.reload()
@@ -92,7 +88,6 @@ describe.each(FONTS)('placeholders at the size of what replaces them, in %s', (f
       expect(Math.abs((await height()) - loaded)).toBeLessThanOrEqual(2)
     } finally {
       await phone.page.unroute('**/home/v1/myInfo')
-      await phone.page.unroute(KEPT_CODE)
     }
   })
 

@@ -50,6 +50,8 @@ function framePart(load: () => Promise<Component>) {
 
 export const pullRefreshPart = framePart(async () => (await Promise.all([import('vant/es/pull-refresh'), import('vant/es/pull-refresh/style')]))[0].PullRefresh)
 export const navBarPart = framePart(async () => (await Promise.all([import('vant/es/nav-bar'), import('vant/es/nav-bar/style')]))[0].NavBar)
+/** The outline a pushed screen shows while its code comes: fetched when idle after the first screen, or by the first push. */
+export const routeShapePart = framePart(async () => (await import('./RouteShape.vue')).default)
 
 /** The route has a screen file (it may not be fetched yet). */
 export async function hasScreen(path: string): Promise<boolean> {
@@ -115,6 +117,7 @@ export function prefetchNextScreens(path: string): void {
   void idleAfterScreen().then(() => {
     // A development server (with its hot reload) builds no worker.
     if (__SERVICE_WORKER__ && !import.meta.hot) void navigator.serviceWorker?.register(`${import.meta.env.BASE_URL}sw.js`)
+    routeShapePart.ensure()
     for (const next of LIKELY_NEXT[path]) loadScreen(next).catch(() => undefined)
   })
 }

@@ -1,6 +1,6 @@
 import type { Route } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { type Phone, type Sandbox, signIn, useJourney } from './support'
+import { forgetKeptReplies, type Phone, type Sandbox, signIn, useJourney } from './support'
 
 let sandbox: Sandbox
 let phone: Phone
@@ -18,8 +18,10 @@ function countRequests(path: string): () => number {
   return () => count
 }
 
+/** A launch with nothing kept from an earlier one, so what fails shows its retry. */
 async function launch(): Promise<void> {
   await phone.page.goto('about:blank')
+  await forgetKeptReplies(phone.page, sandbox.baseUrl)
   await phone.page.goto(`${sandbox.baseUrl}/`)
 }
 

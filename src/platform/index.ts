@@ -9,7 +9,6 @@ import { dialler } from './dialler'
 import { isNativeApp, onFirstUse } from './native'
 import { network } from './network'
 import { picture } from './picture'
-import { statusBar } from './status-bar'
 import { system } from './system'
 import type { PaymentService, Platform, WechatService } from './types'
 
@@ -59,7 +58,8 @@ export const platform: Platform = {
   update: {
     check: async (ask) => (await consented(() => import('./update'))).createUpdateService(settings.updateManifest).check(ask),
   },
-  statusBar,
+  // Its code (the phone's plugin steps) comes just after the first screen; changes keep their order.
+  statusBar: { setColours: async (colours) => (await import('./status-bar')).statusBar.setColours(colours) },
   // Its code comes with the first screen that keeps the phone awake (the voucher's), never with the first screen.
   screen: {
     keepAwake() {

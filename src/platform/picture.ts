@@ -1,4 +1,3 @@
-import { fetchWithTimeout, readJson } from './http'
 import type { PictureService } from './types'
 
 export const picture: PictureService = {
@@ -7,13 +6,6 @@ export const picture: PictureService = {
   chooseSeveral: async () => (await import('./picture-choice')).choosePictures(true),
   // The compressor loads with the first photo, never with the first screen.
   compress: async (file) => (await import('./compress')).compressPhoto(file),
-  async upload({ url, file, name, fields, headers, fileName }) {
-    const form = new FormData()
-    for (const [key, value] of Object.entries(fields)) form.append(key, value)
-    const ownName = file instanceof File ? file.name : ''
-    form.append(name, file, fileName ?? (ownName || 'picture'))
-    // No Content-Type here: the browser writes the multipart boundary itself.
-    const response = await fetchWithTimeout(url, { method: 'POST', headers, body: form })
-    return readJson(response)
-  },
+  // The upload's code comes with the first upload.
+  upload: async (request) => (await import('./picture-upload')).uploadPicture(request),
 }

@@ -20,6 +20,8 @@ import type { HeldCoupon, PageQuery } from './types/coupon'
 export type Via = 'network' | 'kept'
 
 /** A typed wrapper: the caller's fields go through unchanged; the success of a read that is kept is kept. */
+// Marked free of side effects so the bundler leaves out the wrappers a chunk never calls.
+/* @__NO_SIDE_EFFECTS__ */
 function op<R = unknown, Q extends Fields = Fields>(name: OperationName) {
   const { path, method } = wireOf(name)
   return (fields?: Q, via: Via = 'network'): Promise<Envelope<R>> => {

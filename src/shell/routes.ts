@@ -49,7 +49,7 @@ function framePart(load: () => Promise<Component>) {
 }
 
 export const pullRefreshPart = framePart(async () => (await Promise.all([import('vant/es/pull-refresh'), import('vant/es/pull-refresh/style')]))[0].PullRefresh)
-export const navBarPart = framePart(async () => (await Promise.all([import('vant/es/nav-bar'), import('vant/es/nav-bar/style')]))[0].NavBar)
+export const navBarPart = framePart(async () => (await Promise.all([import('vant/es/nav-bar'), import('vant/es/nav-bar/style'), import('./navBar.css')]))[0].NavBar)
 
 /** The route has a screen file (it may not be fetched yet). */
 export async function hasScreen(path: string): Promise<boolean> {

@@ -5,7 +5,7 @@ import { createRequire } from 'node:module'
 import { fileURLToPath } from 'node:url'
 import { describe, expect, it } from 'vitest'
 import { routes } from '@/shell/routeTable'
-import { type Phone, type Sandbox, signIn, useJourney } from './support'
+import { openPhone, type Phone, type Sandbox, signIn, useJourney } from './support'
 
 let sandbox: Sandbox
 let phone: Phone
@@ -34,9 +34,9 @@ async function openSettled(route: string): Promise<void> {
 }
 
 /** The critical and serious findings on the page, as "rule: selector (summary)". */
-async function findings(): Promise<string[]> {
-  await phone.page.evaluate(axeSource)
-  return phone.page.evaluate(async () => {
+async function findings(page = phone.page): Promise<string[]> {
+  await page.evaluate(axeSource)
+  return page.evaluate(async () => {
     const axe = (window as unknown as { axe: { run: (context: unknown, options: unknown) => Promise<{ violations: Array<{ id: string; impact: string; nodes: Array<{ target: string[]; failureSummary: string }> }> }> } }).axe
     const result = await axe.run(document, { resultTypes: ['violations'] })
     return result.violations
@@ -74,5 +74,21 @@ describe.each([
       await openSettled(route)
       expect(await findings()).toEqual([])
     })
+  })
+})
+
+describe('the first-launch privacy notice', () => {
+  it('asking, and after 不同意: no critical or serious axe finding', async () => {
+    const firstLaunch = await openPhone(sandbox.baseUrl, undefined, { firstLaunch: true })
+    try {
+      const notice = firstLaunch.page.getByTestId('privacy-notice')
+      await expect.poll(() => notice.isVisible(), soon).toBe(true)
+      expect(await findings(firstLaunch.page)).toEqual([])
+      await notice.getByRole('button', { name: '不同意' }).click()
+      await firstLaunch.page.waitForTimeout(400)
+      expect(await findings(firstLaunch.page)).toEqual([])
+    } finally {
+      await firstLaunch.close()
+    }
   })
 })

@@ -1,0 +1,145 @@
+// The main screens with the phone's text at 200 %: every text stays whole. Texts wrap and boxes
+// grow; nothing runs off the page, a control's label is never cut, and no text covers another.
+import { describe, expect, it } from 'vitest'
+import { type Phone, type Sandbox, signIn, useJourney } from './support'
+
+let sandbox: Sandbox
+let phone: Phone
+useJourney((journey) => ({ sandbox, phone } = journey))
+
+const soon = { timeout: 15000 }
+const screen = () => phone.page.locator('.qb-frame:visible')
+
+// What a phone's large-text setting does to a page: every text, px sizes and line heights included, at twice its size.
+const LARGE_TEXT = 'html { -webkit-text-size-adjust: 200% !important; text-size-adjust: 200% !important; }'
+
+const MAIN_SCREENS = [
+  'pages/index/index',
+  'pages/index/index-second?id=1&name=美食',
+  'pages/store/store-info?id=1',
+  'pages/goods/goods-info?id=1',
+  'pages/order/index?id=1',
+  'pages/coupons/index',
+  'pages/my/index',
+  'pages/my/myorder',
+  'pages/my/login',
+  'pages/integral/index',
+  'pages/goods/list?name=x',
+]
+
+/**
+ * The faults of the top screen as "fault: text": a page wider than the phone, a text cut by a box
+ * it does not fit (a control's label even when it ends in an ellipsis), two texts on one another.
+ */
+function textFaults(): Promise<string[]> {
+  return screen().evaluate((frame) => {
+    const faults: string[] = []
+    const page = frame.querySelector<HTMLElement>('.qb-frame__page')
+    if (page && page.scrollWidth > page.clientWidth + 1) {
+      const edge = page.getBoundingClientRect().right
+      const clipped = (el: Element) => {
+        for (let up = el.parentElement; up && up !== page; up = up.parentElement) if (getComputedStyle(up).overflowX !== 'visible') return true
+        return false
+      }
+      const past = [...page.querySelectorAll('*')].filter((el) => el.getBoundingClientRect().right > edge + 1 && !clipped(el)).map((el) => el.className.toString())
+      faults.push(`page wider than the phone: ${page.scrollWidth} > ${page.clientWidth} (${past.slice(0, 3).join(', ')})`)
+    }
+    const shown = (el: Element) => {
+      const box = el.getBoundingClientRect()
+      return box.width > 0 && box.height > 0 && getComputedStyle(el).visibility !== 'hidden' && !el.closest('[aria-hidden="true"]')
+    }
+    const texts = [...frame.querySelectorAll<HTMLElement>('*')].filter(
+      (el) => [...el.childNodes].some((node) => node.nodeType === Node.TEXT_NODE && node.textContent?.trim()) && shown(el),
+    )
+    const label = (el: Element) => (el.textContent ?? '').trim().slice(0, 30)
+    const scrolls = (style: CSSStyleDeclaration) => /auto|scroll/.test(style.overflowX + style.overflowY)
+    // A line clamped by design (a name, a tag line) may end in an ellipsis; a control's label (a button, a tab) may not.
+    // A card's title is the card's name, clamped like any name.
+    const mayClamp = (el: Element) => {
+      const style = getComputedStyle(el)
+      const clamped = style.textOverflow === 'ellipsis' || style.webkitLineClamp !== 'none'
+      const control = el.closest('button:not(.qb-card-title), a, [role="button"], [role="tab"], .van-button, .van-tab')
+      return clamped && !control
+    }
+    for (const el of texts) {
+      const style = getComputedStyle(el)
+      const cut = el.scrollWidth > el.clientWidth + 1 || (style.overflowY !== 'visible' && el.scrollHeight > el.clientHeight + 1)
+      if (cut && style.overflowX !== 'visible' && !mayClamp(el)) faults.push(`cut: ${label(el)}`)
+      // A box around it that hides what spills out, and does not scroll to it.
+      const box = el.getBoundingClientRect()
+      for (let up = el.parentElement; up && up !== frame; up = up.parentElement) {
+        const around = getComputedStyle(up)
+        // A fixed bar is clipped by no box around it but the column's.
+        if (around.position === 'fixed') break
+        if (around.overflowX === 'visible' && around.overflowY === 'visible') continue
+        if (scrolls(around) || mayClamp(up)) break
+        const clip = up.getBoundingClientRect()
+        // Wholly outside, it is moved away (a carousel's other slides), not cut.
+        const outside = box.left >= clip.right || box.right <= clip.left || box.top >= clip.bottom || box.bottom <= clip.top
+        if (outside) break
+        if (box.right > clip.right + 1 || box.bottom > clip.bottom + 1 || box.left < clip.left - 1 || box.top < clip.top - 1) {
+          faults.push(`cut by its box: ${label(el)} (${up.className.toString()})`)
+          break
+        }
+      }
+    }
+    // Texts on one another; what floats over the page on purpose (fixed and sticky bars, badges) is left out.
+    const floats = (el: Element) => {
+      for (let node: Element | null = el; node && node !== frame; node = node.parentElement) {
+        if (/fixed|sticky/.test(getComputedStyle(node).position) || node.matches('.van-badge')) return true
+      }
+      return false
+    }
+    const inFlow = texts.filter((el) => !floats(el))
+    // Where its text shows: the text's own box, within the element and every box around it that hides what spills out.
+    const boxes = inFlow.map((el) => {
+      const range = document.createRange()
+      range.selectNodeContents(el)
+      const text = range.getBoundingClientRect()
+      let [left, top, right, bottom] = [text.left, text.top, text.right, text.bottom]
+      for (let node: Element | null = el; node && node !== frame.parentElement; node = node.parentElement) {
+        const style = getComputedStyle(node)
+        if (node !== el && style.overflowX === 'visible' && style.overflowY === 'visible') continue
+        const clip = node.getBoundingClientRect()
+        ;[left, top, right, bottom] = [Math.max(left, clip.left), Math.max(top, clip.top), Math.min(right, clip.right), Math.min(bottom, clip.bottom)]
+      }
+      return { left, top, right, bottom }
+    })
+    for (let i = 0; i < inFlow.length; i++) {
+      for (let j = i + 1; j < inFlow.length; j++) {
+        const [a, b] = [inFlow[i]!, inFlow[j]!]
+        if (a.contains(b) || b.contains(a)) continue
+        const [p, q] = [boxes[i]!, boxes[j]!]
+        const width = Math.min(p.right, q.right) - Math.max(p.left, q.left)
+        const height = Math.min(p.bottom, q.bottom) - Math.max(p.top, q.top)
+        if (width > 2 && height > 2) faults.push(`on one another: ${label(a)} | ${label(b)}`)
+      }
+    }
+    return faults
+  })
+}
+
+describe('text at 200 %', () => {
+  it('signs in', async () => {
+    await signIn(phone, sandbox)
+  })
+
+  it.each(MAIN_SCREENS)('%s keeps every text whole', async (route) => {
+    await phone.page.goto(`${sandbox.baseUrl}/#/${route}`)
+    await phone.page.reload()
+    await phone.page.addStyleTag({ content: LARGE_TEXT })
+    await expect.poll(() => screen().getAttribute('data-route'), soon).toBe(route.split('?')[0])
+    await expect.poll(() => screen().locator('.van-skeleton').count(), soon).toBe(0)
+    await phone.page.waitForTimeout(500)
+    const grown = await screen().evaluate(() => {
+      const probe = document.createElement('span')
+      probe.style.fontSize = '10px'
+      document.querySelector('.qb-frame:not([style*="display: none"]) .qb-frame__page')?.append(probe)
+      const size = getComputedStyle(probe).fontSize
+      probe.remove()
+      return size
+    })
+    expect(grown).toBe('20px')
+    expect(await textFaults()).toEqual([])
+  })
+})

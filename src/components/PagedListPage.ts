@@ -9,11 +9,16 @@ interface PageProps {
 }
 
 /**
- * One page of a PagedList's rows, its rows' elements straight under the list's own.
+ * One page of a PagedList's rows, in a box laid out as the list itself is.
  * Its props keep their identity while other pages come and go, so appending a page
  * draws that page alone and the rows above are left as they are.
  */
 export default defineComponent(
-  (props: PageProps) => () => props.rows.map((item, i) => h(Fragment, { key: props.keyOf(item, props.start + i) }, props.row(item, props.start + i))),
+  (props: PageProps) => () =>
+    h(
+      'div',
+      { class: 'paged-list__page', style: { '--paged-list-rows': props.rows.length } },
+      props.rows.map((item, i) => h(Fragment, { key: props.keyOf(item, props.start + i) }, props.row(item, props.start + i))),
+    ),
   { props: ['rows', 'start', 'keyOf', 'row'] },
 )

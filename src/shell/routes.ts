@@ -49,7 +49,7 @@ function framePart(load: () => Promise<Component>) {
 }
 
 export const pullRefreshPart = framePart(async () => (await Promise.all([import('vant/es/pull-refresh'), import('vant/es/pull-refresh/style')]))[0].PullRefresh)
-export const navBarPart = framePart(async () => (await Promise.all([import('vant/es/nav-bar'), import('vant/es/nav-bar/style')]))[0].NavBar)
+export const navBarPart = framePart(async () => (await Promise.all([import('vant/es/nav-bar'), import('vant/es/nav-bar/style'), import('./navBar.css')]))[0].NavBar)
 /** The outline a pushed screen shows while its code comes: fetched when idle after the first screen, or by the first push. */
 export const routeShapePart = framePart(async () => (await import('./RouteShape.vue')).default)
 

@@ -29,7 +29,7 @@ describe('signing in with an SMS code in WebKit', () => {
     await routeIs(browser, 'pages/my/login')
 
     await tap(browser, '.consent .van-checkbox__icon')
-    expect(await browser.$('.consent').getAttribute('aria-checked')).toBe('true')
+    expect(await browser.$('.consent__box').getAttribute('aria-checked')).toBe('true')
     await tap(browser, '.confirm-button')
     await routeIs(browser, 'pages/my/index')
     await expect.poll(() => textOf(browser, '.nick-name'), { timeout: 10000 }).toBe(DEMO.nickName)

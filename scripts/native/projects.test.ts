@@ -68,6 +68,29 @@ describe('the WeChat SDK', () => {
     expect(readFileSync(join(root, 'capacitor.config.ts'), 'utf8')).not.toMatch(/CapacitorWechat\s*:/)
     expect(readFileSync(join(root, 'src/platform/wechat-native.ts'), 'utf8'), 'wechat-native.ts registers at first use').toMatch(/CapacitorWechat\.initialize\(/)
   })
+
+  // The plugin keeps the credentials of its last initialize and registers with them as it loads, at every
+  // later launch: before a new policy version's notice is answered. Each project forgets them first.
+  const pluginSource = (path: string) => readFileSync(join(root, 'node_modules/@capgo/capacitor-wechat', path), 'utf8')
+  it.each([
+    {
+      project: paths.mainActivity,
+      kept: () => [/PREFS_NAME = "([^"]+)"/.exec(pluginSource('android/src/main/java/ee/forgr/plugin/capacitor_wechat/WechatConstants.java'))?.[1]],
+      forgets: (text: string, name: string) =>
+        new RegExp(`WECHAT_PLUGIN_PREFS = "${name}";[\\s\\S]*getSharedPreferences\\(WECHAT_PLUGIN_PREFS, Context\\.MODE_PRIVATE\\)\\.edit\\(\\)\\.clear\\(\\)\\.commit\\(\\);\\s*super\\.onCreate`).test(text),
+    },
+    {
+      project: 'ios/App/App/AppDelegate.swift',
+      kept: () => [...pluginSource('ios/Sources/CapacitorWechatPlugin/CapacitorWechat.swift').matchAll(/let storage\w+Key = "([^"]+)"/g)].map((m) => m[1]),
+      forgets: (text: string, name: string) =>
+        text.includes(`"${name}"`) && /didFinishLaunchingWithOptions[\s\S]*?for key in AppDelegate\.wechatPluginKeys \{\s*UserDefaults\.standard\.removeObject\(forKey: key\)/.test(text),
+    },
+  ])('$project forgets what the plugin kept before the bridge loads it', ({ project, kept, forgets }) => {
+    const names = kept()
+    expect(names.length, 'the plugin keeps its credentials under names this check reads').toBeGreaterThan(0)
+    const text = readProjectFile(project)
+    expect(names.filter((name) => !name || !forgets(text, name)), `${project} does not forget`).toEqual([])
+  })
 })
 
 describe('iOS privacy manifest', () => {

@@ -1,6 +1,6 @@
 // The committed Android and iOS projects against what the app needs of them.
 // Each failure names the entry that is missing, so the fix is plain.
-import { readFileSync } from 'node:fs'
+import { readdirSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
 import { CAPACITOR_PACKAGES, capacitorCli, nativePlugins, parsePlist, paths, readPackage, readProjectFile, root, versionCodeOf } from './project'
@@ -192,6 +192,15 @@ describe('both projects', () => {
     const ios = [...readProjectFile(paths.iosPlugins).matchAll(/path: "\.\.\/\.\.\/\.\.\/node_modules\/(.+?)"/g)].map((m) => m[1])
     expect(android.filter((name) => name !== '@capacitor/android').sort(), `${paths.androidPlugins} plugins`).toEqual(plugins)
     expect(ios.sort(), `${paths.iosPlugins} plugins`).toEqual(plugins)
+  })
+
+  it('carry only plugins that the app imports', () => {
+    const sources = readdirSync(join(root, 'src'), { recursive: true, encoding: 'utf8' })
+      .filter((file) => /\.(ts|vue)$/.test(file) && !/\.test\.ts$/.test(file))
+      .map((file) => readFileSync(join(root, 'src', file), 'utf8'))
+      .join('\n')
+    const imported = (name: string) => new RegExp(`(from |import\\()'${name.replace(/[/.-]/g, '\\$&')}'`).test(sources)
+    expect(nativePlugins(pkg).filter((name) => !imported(name)), 'plugins in package.json that nothing under src/ imports').toEqual([])
   })
 
   it('stand on one exact Capacitor version, which the CLI run by npx is pinned to', () => {

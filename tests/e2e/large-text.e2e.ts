@@ -67,6 +67,9 @@ function textFaults(root: Locator = screen()): Promise<string[]> {
       const style = getComputedStyle(el)
       const cut = el.scrollWidth > el.clientWidth + 1 || (style.overflowY !== 'visible' && el.scrollHeight > el.clientHeight + 1)
       if (cut && style.overflowX !== 'visible' && !mayClamp(el)) faults.push(`cut: ${label(el)}`)
+      // Spilling out of a box that shows it (a box of fixed width or height, a face drawn for the text's size).
+      const spills = el.clientWidth > 0 && (el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 1)
+      if (spills && style.overflowX === 'visible' && style.overflowY === 'visible') faults.push(`spills out of its box: ${label(el)}`)
       // A box around it that hides what spills out, and does not scroll to it.
       const box = el.getBoundingClientRect()
       for (let up = el.parentElement; up && up !== frame; up = up.parentElement) {

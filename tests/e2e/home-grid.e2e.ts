@@ -41,7 +41,7 @@ async function bannersTop(firstLaunch: boolean): Promise<{ first: number; last: 
     await forgetKeptReplies(page, sandbox.baseUrl)
     await page.goto(`${sandbox.baseUrl}/#/pages/index/index`)
     await forget?.dispose()
-    await expect.poll(() => home().locator('.skeleton-card').count(), { timeout: 10000 }).toBeGreaterThan(0)
+    await expect.poll(() => home().locator('.vendor-card-skeleton').count(), { timeout: 10000 }).toBeGreaterThan(0)
     // Watched frame by frame from before the categories come, so no place the banners take is missed.
     await page.evaluate(() => {
       const seen = window as { bannersFirstTop?: number }

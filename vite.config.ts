@@ -11,6 +11,7 @@ import { join } from 'node:path'
 import { cityTablePlugin } from './scripts/city-table.js'
 import { contentSecurityPolicy } from './src/service/csp.js'
 import { vantIconSubset } from './scripts/build/iconSubset.js'
+import { vueLateParts } from './scripts/build/vueLateParts.js'
 
 const VANT_BASE = /node_modules[\\/](@vant[\\/](use|popperjs)|vant[\\/]es[\\/](utils|composables|style|lazyload|icon|badge|loading|overlay|popup|cell|cell-group|button))[\\/]/
 const VANT_COMPONENT = /node_modules[\\/]vant[\\/]es[\\/]([a-z-]+)[\\/]/
@@ -61,6 +62,8 @@ export default defineConfig({
     },
     // The build ships only the icons the app uses, as a font file of its own.
     vantIconSubset({ appSource }),
+    // Vue's parts that only later screens use (teleports, transitions, v-model) ship with those screens.
+    vueLateParts(),
     // Brotli and gzip copies for the server to send as they are, and a service worker that keeps the
     // built files for a launch without a network (src/sw.ts); a phone build reads its files from the app itself.
     ...(process.env.NATIVE_BUILD === '1'

@@ -3,6 +3,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { catalogue, type OperationName } from '../src/service/catalogue'
 import { userByToken } from './db/sessions'
 import { closeLapsedOrders } from './db/lapse'
+import { withPublicPictures } from './web/addresses'
 import { codes, envelope, Fail, ok, unixTime, withoutControls, type OpDef, type OpTable, type SandboxConfig, type UserContext } from './protocol'
 
 export const apiBase = '/home/v1'
@@ -50,7 +51,7 @@ async function answer(def: OpDef | undefined, request: FastifyRequest, reply: Fa
     const base = { db: runtime.db, fields, now, config: runtime.config, log: runtime.log, client: request.ip, token }
     if (def.needsUser && !user) return reply.send(envelope(codes.notSignedIn, '您还未登录,请先登录!'))
     const data = await def.handler({ ...base, user } as UserContext)
-    return reply.send(ok(data ?? null))
+    return reply.send(ok(withPublicPictures(data ?? null, runtime.config.publicOrigin())))
   } catch (error) {
     if (error instanceof Fail) return reply.send(envelope(error.code, error.message))
     throw error

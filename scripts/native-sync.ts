@@ -6,7 +6,7 @@ import { rmSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { loadEnv } from 'vite'
 import { capacitorCli, paths, readPackage, readProjectFile, root, versionCodeOf } from './native/project'
-import { releaseProblems } from './native/release-env'
+import { relativeAddresses, releaseProblems } from './native/release-env'
 
 const release = process.argv.includes('--release')
 const env: Record<string, string | undefined> = { ...loadEnv('production', root, ''), ...process.env }
@@ -69,6 +69,10 @@ function writeIosSettings(): void {
 if (release) {
   const problems = releaseProblems(env)
   if (problems.length > 0) fail(['A release build needs the real service and credentials:', ...problems.map((p) => `  - ${p}`)])
+} else {
+  // A plugin sync on the sandbox's settings is fine; a phone pointed at the sandbox needs its absolute addresses.
+  const relative = relativeAddresses(env)
+  if (relative.length > 0) console.warn(`The phones resolve relative addresses against the app's own files, so this build reaches no service and shows no pictures from it: ${relative.join(', ')}. Set them to the sandbox's address on the network (and start it with SANDBOX_ORIGIN) to try it on a phone.`)
 }
 syncVersion()
 writeIosSettings()

@@ -3,7 +3,6 @@ import type { Database } from 'better-sqlite3'
 import type { UserRow } from '../db/rows'
 import { createSession, revokeOtherSessions } from '../db/sessions'
 import { defineOps, fail, optionalText, requirePhone, requireText, unixTime, type OpContext } from '../protocol'
-import { publicAddress } from '../web/uploads'
 import { openPhone } from '../wechat-auth'
 
 const resendSeconds = 60
@@ -104,13 +103,13 @@ export const accountOps = defineOps({
   isbindphone: { needsUser: true, handler: (ctx) => Boolean(ctx.user.phone) },
   myInfo: {
     needsUser: true,
-    handler: ({ user, config }) => ({
+    handler: ({ user }) => ({
       id: user.id,
-      avatarUrl: publicAddress(user.avatar, config.publicOrigin()),
+      avatarUrl: user.avatar,
       nickName: user.nickname,
       level: user.level,
       score: user.score,
-      img: publicAddress(user.avatar, config.publicOrigin()),
+      img: user.avatar,
       birth: user.birth,
       sex: user.sex,
       city: user.city,

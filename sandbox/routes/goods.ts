@@ -2,7 +2,6 @@ import type { Database } from 'better-sqlite3'
 import type { CommentLabelRow, ItemRow, PackageEntry, VendorRow } from '../db/rows'
 import { shownDistance } from '../geo'
 import { defineOps, fail, jsonList, optionalInt, pageArgs, paged, readPosition, requireInt, type OpContext } from '../protocol'
-import { publicAddress } from '../web/uploads'
 
 /** A goods item on sale at an open vendor, or a refusal. */
 function itemOnSale(db: Database, id: number): { item: ItemRow; vendor: VendorRow } {
@@ -22,11 +21,11 @@ interface ReviewSource {
   level: number
 }
 
-/** A review as answered; the reviewer's avatar and the photos, stored as bare paths, on the origin the sandbox hands out. */
-function review(row: ReviewSource, origin: string) {
-  const pictures = jsonList<string>(row.com_img).map((picture) => publicAddress(picture, origin))
+/** A review as answered: the reviewer's avatar and the photos. */
+function review(row: ReviewSource) {
+  const pictures = jsonList<string>(row.com_img)
   return {
-    img: publicAddress(row.avatar, origin),
+    img: row.avatar,
     nickname: row.nickname,
     level: row.level,
     create_time: row.create_time,
@@ -85,7 +84,7 @@ export const goodsOps = defineOps({
     },
   },
   getItemCommentList: {
-    handler: ({ db, fields, config }: OpContext) => {
+    handler: ({ db, fields }: OpContext) => {
       const { item } = itemOnSale(db, requireInt(fields, 'id'))
       const args = pageArgs(fields)
       // An optional label id narrows the list to the reviews that carry it.
@@ -100,7 +99,7 @@ export const goodsOps = defineOps({
         )
         .all(item.id, label, label, args.limit, args.offset) as ReviewSource[]
       const { total } = db.prepare(`SELECT COUNT(*) AS total FROM comments c WHERE ${where}`).get(item.id, label, label) as { total: number }
-      return paged(rows.map((row) => review(row, config.publicOrigin())), args, total)
+      return paged(rows.map(review), args, total)
     },
   },
 })

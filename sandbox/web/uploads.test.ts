@@ -125,19 +125,19 @@ describe('what an upload may not do', () => {
     expect((await upload('/home/v1/uploadImg', png, '2', token, 'a.png', sb, headers)).body.data!.path).toMatch(/^\/uploads\/[a-f0-9]{32}\.png$/)
   })
 
-  it('answers a review photo, stored as a bare path, on the configured origin; a seeded picture as it is', async () => {
+  it('answers a review photo, stored as a bare path, on the configured origin, as it does a seeded one', async () => {
     const photo = new URL((await send(png)).body.data!.path!).pathname
     const newest = own.clock().getTime() / 1000 + 3600
     own.db
       .prepare("INSERT INTO comments (item_id, user_id, score, content, label, com_img, create_time) VALUES (1, 1, 5, '', '', ?, ?)")
       .run(JSON.stringify([photo, '/img/review/1/1.webp']), newest)
     const list = await own.data<{ data: { com_img?: string[] }[] }>('getItemCommentList', { id: '1', page: '1', limit: '1' })
-    expect(list.data[0].com_img).toEqual([`https://sandbox.example:8443${photo}`, '/img/review/1/1.webp'])
+    expect(list.data[0].com_img).toEqual([`https://sandbox.example:8443${photo}`, 'https://sandbox.example:8443/img/review/1/1.webp'])
   })
 
-  it('answers an uploaded avatar on the configured origin, in the profile and beside a review; a seeded one as it is', async () => {
+  it('answers an avatar, seeded or uploaded, on the configured origin, in the profile and beside a review', async () => {
     const seeded = await own.data<{ avatarUrl: string; img: string }>('myInfo', {}, ownToken)
-    expect(seeded.avatarUrl).toMatch(/^\/img\/avatar\//)
+    expect(seeded.avatarUrl).toMatch(/^https:\/\/sandbox\.example:8443\/img\/avatar\//)
     const uploaded = (await upload('/home/v1/upload/upimg', png, '1', ownToken, 'a.png', own)).body.data!.path!
     expect((await own.call('updateUserinfo', { type: '1', value: uploaded }, ownToken)).code).toBe(10000)
     const profile = await own.data<{ avatarUrl: string; img: string }>('myInfo', {}, ownToken)

@@ -8,6 +8,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { userByToken } from '../db/sessions'
 import { apiBase, headerText, type OpRuntime } from '../ops'
 import { codes, envelope, ok, quoted, unixTime } from '../protocol'
+import { publicAddress } from './addresses'
 import { pictureSize, sniffFormat, type ByteReader, type PictureFormat } from './picture-header'
 
 export const maxUploadBytes = 5 * 1024 * 1024
@@ -165,15 +166,6 @@ async function receive(request: FastifyRequest, reply: FastifyReply, runtime: Op
 }
 
 const storedName = /^[a-f0-9]{32}\.(png|jpg|gif|webp)$/
-
-/**
- * An upload's address as answered: a stored bare `/uploads/` path on the configured origin (or
- * the service's own), never on the request's Host header, which the sender chooses; a phone
- * build, whose pages have an origin of their own, can only show it so. Other addresses as they are.
- */
-export function publicAddress(address: string, origin: string): string {
-  return address.startsWith('/uploads/') ? origin + address : address
-}
 
 /**
  * The bare `/uploads/<name>` of one of this user's own uploads (of `kind`, when given) that an

@@ -3,7 +3,7 @@ import { userByToken } from '../db/sessions'
 import { headerText, readFields, type OpRuntime } from '../ops'
 import { oneLine, quoted, unixTime } from '../protocol'
 import { sealPhone } from '../wechat-auth'
-import { publicAddress } from './uploads'
+import { publicAddress } from './addresses'
 
 /** The WeChat account the sandbox pretends the phone is signed in with. */
 const sandboxWechatPhone = '13800000000'

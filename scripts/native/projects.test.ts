@@ -1,6 +1,6 @@
 // The committed Android and iOS projects against what the app needs of them.
 // Each failure names the entry that is missing, so the fix is plain.
-import { readFileSync } from 'node:fs'
+import { readdirSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
 import { CAPACITOR_PACKAGES, capacitorCli, nativePlugins, parsePlist, paths, readPackage, readProjectFile, root, versionCodeOf } from './project'
@@ -67,6 +67,29 @@ describe('the WeChat SDK', () => {
   it('gets no credentials from capacitor.config.ts, so its plugin cannot register it at launch, before consent', () => {
     expect(readFileSync(join(root, 'capacitor.config.ts'), 'utf8')).not.toMatch(/CapacitorWechat\s*:/)
     expect(readFileSync(join(root, 'src/platform/wechat-native.ts'), 'utf8'), 'wechat-native.ts registers at first use').toMatch(/CapacitorWechat\.initialize\(/)
+  })
+
+  // The plugin keeps the credentials of its last initialize and registers with them as it loads, at every
+  // later launch: before a new policy version's notice is answered. Each project forgets them first.
+  const pluginSource = (path: string) => readFileSync(join(root, 'node_modules/@capgo/capacitor-wechat', path), 'utf8')
+  it.each([
+    {
+      project: paths.mainActivity,
+      kept: () => [/PREFS_NAME = "([^"]+)"/.exec(pluginSource('android/src/main/java/ee/forgr/plugin/capacitor_wechat/WechatConstants.java'))?.[1]],
+      forgets: (text: string, name: string) =>
+        new RegExp(`WECHAT_PLUGIN_PREFS = "${name}";[\\s\\S]*getSharedPreferences\\(WECHAT_PLUGIN_PREFS, Context\\.MODE_PRIVATE\\)\\.edit\\(\\)\\.clear\\(\\)\\.commit\\(\\);\\s*super\\.onCreate`).test(text),
+    },
+    {
+      project: 'ios/App/App/AppDelegate.swift',
+      kept: () => [...pluginSource('ios/Sources/CapacitorWechatPlugin/CapacitorWechat.swift').matchAll(/let storage\w+Key = "([^"]+)"/g)].map((m) => m[1]),
+      forgets: (text: string, name: string) =>
+        text.includes(`"${name}"`) && /didFinishLaunchingWithOptions[\s\S]*?for key in AppDelegate\.wechatPluginKeys \{\s*UserDefaults\.standard\.removeObject\(forKey: key\)/.test(text),
+    },
+  ])('$project forgets what the plugin kept before the bridge loads it', ({ project, kept, forgets }) => {
+    const names = kept()
+    expect(names.length, 'the plugin keeps its credentials under names this check reads').toBeGreaterThan(0)
+    const text = readProjectFile(project)
+    expect(names.filter((name) => !name || !forgets(text, name)), `${project} does not forget`).toEqual([])
   })
 })
 
@@ -169,6 +192,15 @@ describe('both projects', () => {
     const ios = [...readProjectFile(paths.iosPlugins).matchAll(/path: "\.\.\/\.\.\/\.\.\/node_modules\/(.+?)"/g)].map((m) => m[1])
     expect(android.filter((name) => name !== '@capacitor/android').sort(), `${paths.androidPlugins} plugins`).toEqual(plugins)
     expect(ios.sort(), `${paths.iosPlugins} plugins`).toEqual(plugins)
+  })
+
+  it('carry only plugins that the app imports', () => {
+    const sources = readdirSync(join(root, 'src'), { recursive: true, encoding: 'utf8' })
+      .filter((file) => /\.(ts|vue)$/.test(file) && !/\.test\.ts$/.test(file))
+      .map((file) => readFileSync(join(root, 'src', file), 'utf8'))
+      .join('\n')
+    const imported = (name: string) => new RegExp(`(from |import\\()'${name.replace(/[/.-]/g, '\\$&')}'`).test(sources)
+    expect(nativePlugins(pkg).filter((name) => !imported(name)), 'plugins in package.json that nothing under src/ imports').toEqual([])
   })
 
   it('stand on one exact Capacitor version, which the CLI run by npx is pinned to', () => {

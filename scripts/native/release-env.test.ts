@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { releaseProblems } from './release-env'
+import { relativeAddresses, releaseProblems } from './release-env'
 
 const realService = {
   VITE_API_BASE_URL: 'https://api.example.com/home/v1',
@@ -33,5 +33,13 @@ describe('releaseProblems', () => {
     ['WECHAT_UNIVERSAL_LINK', 'http://links.example.com/', /WECHAT_UNIVERSAL_LINK .*not https/],
   ])('refuses %s = %j', (name, value, problem) => {
     expect(releaseProblems({ ...realService, [name]: value })).toEqual([expect.stringMatching(problem)])
+  })
+})
+
+describe('relativeAddresses', () => {
+  it('names the address settings a phone would resolve against its own files', () => {
+    const sandboxOnPhone = { ...realService, VITE_API_BASE_URL: 'http://192.168.1.20:8787/home/v1', VITE_IMAGE_HOST: '/img/', VITE_PROMO_PICTURE: 'img/promo.png' }
+    expect(relativeAddresses(sandboxOnPhone)).toEqual(['VITE_IMAGE_HOST', 'VITE_PROMO_PICTURE'])
+    expect(relativeAddresses(realService)).toEqual([])
   })
 })

@@ -26,6 +26,17 @@ function addressProblem(value: string): string | null {
   return null
 }
 
+/**
+ * The address settings a phone build cannot use as they are: a relative address resolves
+ * against the app's own files there, never the service's (the sandbox's `.env` values).
+ */
+export function relativeAddresses(env: Record<string, string | undefined>): string[] {
+  return Object.keys(ADDRESSES).filter((name) => {
+    const value = (env[name] ?? '').trim()
+    return value !== '' && !/^https?:\/\//i.test(value)
+  })
+}
+
 /** Why these settings cannot go into a release build; empty when they can. */
 export function releaseProblems(env: Record<string, string | undefined>): string[] {
   const problems: string[] = []

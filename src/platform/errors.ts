@@ -8,7 +8,7 @@ export class CancelledError extends Error {
 
 /** The shopper declined the app's explanation, or the phone refused the permission. */
 export class PermissionRefusedError extends Error {
-  readonly permission: string
+  declare readonly permission: string
   constructor(permission: string) {
     super(`${permission} permission refused`)
     this.name = 'PermissionRefusedError'

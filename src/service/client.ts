@@ -37,11 +37,13 @@ const NOT_SIGNED_IN = new Set([401, 11101])
 
 /** A refusal the client has already shown to the user; callers must not report it again. */
 export class ReportedError extends Error {
-  readonly reported = true
-  readonly code: number | null
+  // Declared and set here rather than as class fields, which the build target turns into helper code.
+  declare readonly reported: true
+  declare readonly code: number | null
   constructor(code: number | null, message: string) {
     super(message)
     this.name = 'ReportedError'
+    this.reported = true
     this.code = code
   }
 }

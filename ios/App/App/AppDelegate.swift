@@ -6,8 +6,16 @@ class AppDelegate: UIResponder, UIApplicationDelegate {
 
     var window: UIWindow?
 
+    // Where the WeChat plugin keeps the credentials it was last initialised with (its storageAppIdKey, storageUniversalLinkKey).
+    private static let wechatPluginKeys = ["CapacitorWechat.appId", "CapacitorWechat.universalLink"]
+
     func application(_ application: UIApplication, didFinishLaunchingWithOptions launchOptions: [UIApplication.LaunchOptionsKey: Any]?) -> Bool {
-        // Override point for customization after application launch.
+        // With kept credentials the plugin registers the WeChat SDK as it loads, before the privacy notice of a
+        // new policy version is answered. Forgotten here, before the bridge loads it, the SDK is registered only
+        // by the app's first payment or share, which waits for consent.
+        for key in AppDelegate.wechatPluginKeys {
+            UserDefaults.standard.removeObject(forKey: key)
+        }
         return true
     }
 

@@ -172,7 +172,7 @@ describe("the category grid's place", () => {
     const menu = heldReply()
     const app = await openHome({ replies: { getVendorMenu: menu.script } })
     expect(drawn(app)).toEqual({ blankCells: 0, categories: 0, below: false })
-    expect(app.top().find('[aria-busy="true"] .skeleton-card').exists()).toBe(true)
+    expect(app.top().find('[aria-busy="true"] .vendor-card-skeleton').exists()).toBe(true)
     menu.release(ok(categories(5)))
     await app.flush()
     expect(drawn(app)).toEqual({ blankCells: 0, categories: 5, below: true })

@@ -22,9 +22,11 @@ describe('editing a text item', () => {
   it.each([
     ['用户名', '小明', { nickName: '小明' }],
     ['联系方式', '13800000000', { phone: '13800000000' }],
-  ])('%s opens on the current value "%s", and saving it unchanged sends it', async (name, current, reported) => {
+  ])('%s opens on the current value "%s", which no url carries, and saving it unchanged sends it', async (name, current, reported) => {
     const app = await openFromSettings(name, { myInfo: ok({ nickName: '小明', phone: '13800000000' }) })
     expect((app.top().find('textarea').element as HTMLTextAreaElement).value).toBe(current)
+    const urls = [window.location.href, ...app.stack().map((entry) => JSON.stringify(entry.query))]
+    expect(urls.filter((url) => url.includes(current) || decodeURIComponent(url).includes(current))).toEqual([])
     await app.click('保存')
     expect(app.service.calls('updateUserinfo').map((c) => c.fields)).toEqual([{ type: name === '用户名' ? '2' : '7', value: current }])
     expect(app.service.calls('wxSendUserInfo').map((c) => c.fields)).toEqual([reported])
@@ -45,7 +47,8 @@ describe('editing a text item', () => {
     expect(app.service.calls('wxSendUserInfo').map((c) => c.fields)).toEqual([reported])
     expect(app.toast()).toBe('保存成功')
     expect(routes(app).at(-1)).toBe('pages/my/setting')
-    expect(app.service.calls('myInfo')).toHaveLength(2)
+    // Settings, the editor's own read, and settings again as it shows.
+    expect(app.service.calls('myInfo')).toHaveLength(3)
   })
 
   it('a refused save stays open with the text and reports nothing', async () => {
@@ -56,6 +59,35 @@ describe('editing a text item', () => {
     expect(routes(app).at(-1)).toBe('pages/my/changeset')
     expect(app.service.calls('wxSendUserInfo')).toEqual([])
     expect((app.top().find('textarea').element as HTMLTextAreaElement).value).toBe(' ')
+  })
+})
+
+describe('while the current value is read', () => {
+  it('saving waits for it, and text typed meanwhile is not overwritten when it comes', async () => {
+    const app = await openFromSettings('联系方式')
+    const current = heldReply()
+    app.service.reply('myInfo', current.script)
+    await app.browserBack()
+    await app.click('联系方式')
+    await app.click('保存')
+    expect(app.service.calls('updateUserinfo')).toEqual([])
+    await type(app, '13911112222')
+    current.release(ok({ phone: '13800000000' }))
+    await app.flush()
+    expect((app.top().find('textarea').element as HTMLTextAreaElement).value).toBe('13911112222')
+    await app.click('保存')
+    expect(app.service.calls('updateUserinfo').map((c) => c.fields)).toEqual([{ type: '7', value: '13911112222' }])
+  })
+
+  it('a failed read offers a retry instead of an empty field', async () => {
+    const app = await openFromSettings('用户名')
+    app.service.reply('myInfo', { code: 10001, msg: '服务繁忙', data: null })
+    await app.browserBack()
+    await app.click('用户名')
+    expect(app.top().find('textarea').exists()).toBe(false)
+    app.service.reply('myInfo', ok({ nickName: '小明' }))
+    await app.click('加载失败，点击重试')
+    expect((app.top().find('textarea').element as HTMLTextAreaElement).value).toBe('小明')
   })
 })
 

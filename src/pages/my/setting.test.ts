@@ -60,7 +60,7 @@ describe('the profile rows', () => {
   it('reloads the profile each time it shows again', async () => {
     const app = await open()
     await app.click('用户名')
-    expect(app.stack().at(-1)).toEqual({ route: 'pages/my/changeset', query: { name: '用户名', value: '小明' } })
+    expect(app.stack().at(-1)).toEqual({ route: 'pages/my/changeset', query: { name: '用户名' } })
     app.service.reply('myInfo', ok({ ...USER, nickName: '新名字' }))
     await app.browserBack()
     expect(rowValue(app, '用户名')).toBe('新名字')
@@ -153,14 +153,15 @@ describe('avatar', () => {
     app.service.reply('myInfo', stale.script)
     await app.click('用户名')
     await app.browserBack()
-    expect(app.service.calls('myInfo')).toHaveLength(2)
+    // The editor's own read of the current name, then this screen's on showing again.
+    expect(app.service.calls('myInfo')).toHaveLength(3)
     expect(app.service.calls('wxSendUserInfo')).toEqual([])
 
     app.service.reply('myInfo', ok({ ...USER, img: '/uploads/new.png' }))
     update.release(ok(null))
     await app.flush()
     expect(app.service.calls('wxSendUserInfo').map((c) => c.fields)).toEqual([{ avatarUrl: '/uploads/new.png' }])
-    expect(app.service.calls('myInfo')).toHaveLength(3)
+    expect(app.service.calls('myInfo')).toHaveLength(4)
     stale.release(ok(USER))
     await app.flush()
     expect(app.top().find('.setting__avatar img').attributes('src')).toBe('/uploads/new.png')

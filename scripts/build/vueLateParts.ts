@@ -1,0 +1,260 @@
+// Vue's runtime comes as one module per package, and a module lands whole in the chunk of the
+// first code that imports it: every part of Vue that any later screen uses (teleports,
+// transitions, v-model, ...) would ship with the first screen. This build step moves such parts
+// out of Vue's files into a module beside each file, imported only by the code that uses them.
+// The moved code imports the rest from the file it came from, so there is still one Vue.
+import { readFile } from 'node:fs/promises'
+import { parseAst, type Plugin } from 'vite'
+
+/** What the first screen never draws, by the package that exports it. */
+export const LATE_PARTS: Record<string, string[]> = {
+  '@vue/runtime-core': [
+    'Teleport',
+    'KeepAlive',
+    'BaseTransition',
+    'BaseTransitionPropsValidators',
+    'useTransitionState',
+    'resolveTransitionHooks',
+    'getTransitionRawChildren',
+    'defineAsyncComponent',
+    'useModel',
+    'mergeModels',
+    'useId',
+    'resolveComponent',
+    'resolveDirective',
+  ],
+  // Server rendering's set-up goes with the v-model directives it touches.
+  '@vue/runtime-dom': ['Transition', 'TransitionGroup', 'vModelText', 'vModelCheckbox', 'vModelRadio', 'vModelSelect', 'vModelDynamic', 'withKeys', 'initDirectivesForSSR'],
+}
+
+const VUE_SOURCES = new Set(['vue', '@vue/runtime-dom', '@vue/runtime-core'])
+const LATE_QUERY = '?vue-late'
+
+// The few node shapes read here; the parser gives ESTree.
+interface Node {
+  type: string
+  start: number
+  end: number
+  [key: string]: unknown
+}
+interface Specifier extends Node {
+  local: { name: string }
+  imported?: { name?: string; value?: string }
+  exported?: { name?: string; value?: string }
+}
+
+const nameOf = (id: { name?: string; value?: string } | undefined) => id?.name ?? id?.value ?? ''
+const isNode = (value: unknown): value is Node => typeof value === 'object' && value !== null && typeof (value as Node).type === 'string'
+
+/** Every identifier a node reads or writes, leaving out property names after a dot and literal keys. */
+function identifiersIn(node: Node, found = new Set<string>(), assigned?: Set<string>): Set<string> {
+  if (node.type === 'Identifier') found.add(node.name as string)
+  if (assigned && (node.type === 'AssignmentExpression' || node.type === 'UpdateExpression')) {
+    const target = (node.left ?? node.argument) as Node
+    if (target.type === 'Identifier') assigned.add(target.name as string)
+  }
+  for (const [key, value] of Object.entries(node)) {
+    if ((key === 'property' && node.type === 'MemberExpression' && !node.computed) || (key === 'key' && !node.computed && !node.shorthand)) continue
+    for (const child of Array.isArray(value) ? value : [value]) if (isNode(child)) identifiersIn(child, found, assigned)
+  }
+  return found
+}
+
+function declaredNames(statement: Node): string[] {
+  if (statement.type === 'FunctionDeclaration' || statement.type === 'ClassDeclaration') return [nameOf(statement.id as { name: string })]
+  if (statement.type !== 'VariableDeclaration') return []
+  const names = new Set<string>()
+  for (const declarator of statement.declarations as Node[]) identifiersIn(declarator.id as Node, names)
+  return [...names]
+}
+
+function importLines(imports: Map<string, { source: string; imported: string }>, names: Iterable<string>): string {
+  const bySource = new Map<string, string[]>()
+  for (const name of names) {
+    const from = imports.get(name)
+    if (!from) continue
+    const list = bySource.get(from.source) ?? []
+    list.push(from.imported === name ? name : `${from.imported} as ${name}`)
+    bySource.set(from.source, list)
+  }
+  return [...bySource].map(([source, list]) => `import { ${list.join(', ')} } from ${JSON.stringify(source)};\n`).join('')
+}
+
+export interface SplitModule {
+  /** The file without the moved parts, exporting what they need of it. */
+  kept: string
+  /** The moved parts, importing what they need from `keptId`. */
+  late: string
+}
+
+/** Moves the declarations behind the exports `late` (and what only they use) out of an ES module. */
+export function splitModule(code: string, keptId: string, late: string[]): SplitModule {
+  const body = (parseAst(code) as unknown as { body: Node[] }).body
+  const imports = new Map<string, { source: string; imported: string }>()
+  const declaredBy = new Map<string, Node>()
+  const exported = new Map<string, string>()
+  let exportList: Node | undefined
+  const roots: Node[] = []
+  for (const statement of body) {
+    if (statement.type === 'ImportDeclaration') {
+      for (const spec of statement.specifiers as Specifier[]) {
+        if (spec.type !== 'ImportSpecifier') throw new Error(`${keptId}: only named imports can be split`)
+        imports.set(spec.local.name, { source: (statement.source as { value: string }).value, imported: nameOf(spec.imported) })
+      }
+    } else if (statement.type === 'ExportNamedDeclaration' && !statement.source) {
+      if (statement.declaration || exportList) throw new Error(`${keptId}: expected one export list at the end`)
+      exportList = statement
+      for (const spec of statement.specifiers as Specifier[]) exported.set(nameOf(spec.exported), spec.local.name)
+    } else if (statement.type === 'ExportNamedDeclaration' || statement.type === 'ExportAllDeclaration') {
+      // Re-exports of other packages stay as they are.
+    } else {
+      const names = declaredNames(statement)
+      for (const name of names) declaredBy.set(name, statement)
+      if (names.length === 0) roots.push(statement)
+    }
+  }
+  if (!exportList) throw new Error(`${keptId}: no export list`)
+  const uses = new Map<Node, Set<string>>()
+  const usesOf = (statement: Node) => {
+    let found = uses.get(statement)
+    if (!found) uses.set(statement, (found = identifiersIn(statement)))
+    return found
+  }
+  const reach = (from: Node[], stop: Set<Node>) => {
+    const seen = new Set<Node>()
+    const queue = from.filter((statement) => !stop.has(statement))
+    for (let statement = queue.pop(); statement; statement = queue.pop()) {
+      if (seen.has(statement)) continue
+      seen.add(statement)
+      for (const name of usesOf(statement)) {
+        const next = declaredBy.get(name)
+        if (next && !seen.has(next) && !stop.has(next)) queue.push(next)
+      }
+    }
+    return seen
+  }
+  const localOf = (name: string) => {
+    const local = exported.get(name)
+    if (!local || !declaredBy.has(local)) throw new Error(`${keptId}: ${name} is not declared in this file`)
+    return declaredBy.get(local) as Node
+  }
+  const keptRoots = [...roots, ...[...exported].filter(([name]) => !late.includes(name)).map(([name]) => localOf(name))]
+  const keptSet = reach(keptRoots, new Set())
+  const inKept = late.filter((name) => keptSet.has(localOf(name)))
+  if (inKept.length > 0) throw new Error(`${keptId}: Vue's own code uses ${inKept.join(', ')}, which cannot move`)
+  const moved = reach(
+    late.map((name) => localOf(name)),
+    keptSet,
+  )
+
+  const movedStatements = body.filter((statement) => moved.has(statement))
+  const keptStatements = body.filter((statement) => !moved.has(statement) && statement.type !== 'ImportDeclaration' && statement !== exportList)
+  const keptDeclared = new Set([...declaredBy].filter(([, statement]) => !moved.has(statement)).map(([name]) => name))
+  const lateNeeds = new Set<string>()
+  const lateAssigns = new Set<string>()
+  for (const statement of movedStatements) identifiersIn(statement, lateNeeds, lateAssigns)
+  const assignedKept = [...lateAssigns].filter((name) => keptDeclared.has(name) || imports.has(name))
+  if (assignedKept.length > 0) throw new Error(`${keptId}: moved code assigns ${assignedKept.join(', ')}, which stays behind`)
+  const fromKept = [...lateNeeds].filter((name) => keptDeclared.has(name)).sort()
+
+  const keptNeeds = new Set<string>()
+  for (const statement of keptStatements) for (const name of usesOf(statement)) keptNeeds.add(name)
+  for (const local of exported.values()) keptNeeds.add(local)
+  const keptExports = [...exported].filter(([name]) => !late.includes(name)).map(([name, local]) => (name === local ? name : `${local} as ${name}`))
+  const text = (statement: Node) => code.slice(statement.start, statement.end)
+  const kept = [
+    importLines(imports, keptNeeds),
+    ...keptStatements.map(text),
+    `export { ${[...new Set([...keptExports, ...fromKept])].join(', ')} };`,
+  ].join('\n')
+  const lateCode = [
+    importLines(imports, lateNeeds),
+    fromKept.length > 0 ? `import { ${fromKept.join(', ')} } from ${JSON.stringify(keptId)};` : '',
+    ...movedStatements.map(text),
+    `export { ${late.map((name) => (exported.get(name) === name ? name : `${exported.get(name)} as ${name}`)).join(', ')} };`,
+  ].join('\n')
+  return { kept, late: lateCode }
+}
+
+/**
+ * Points the imports of moved parts at the module that now holds them. `movedTo` maps a moved
+ * export's name to its module id; a namespace or default import of Vue would miss them, so it fails.
+ */
+export function redirectImports(code: string, id: string, movedTo: Map<string, string>): string {
+  const body = (parseAst(code) as unknown as { body: Node[] }).body
+  const edits: { start: number; end: number; text: string }[] = []
+  for (const statement of body) {
+    const source = (statement.source as { value?: string } | null | undefined)?.value
+    if (!source || !VUE_SOURCES.has(source)) continue
+    if (statement.type === 'ExportAllDeclaration') {
+      if (/[\\/]node_modules[\\/](vue|@vue[\\/]runtime-dom)[\\/]/.test(id)) continue
+      throw new Error(`${id}: export * from ${source} would leave out the parts of Vue that load later`)
+    }
+    const specs = statement.specifiers as Specifier[]
+    if (specs.some((spec) => spec.type !== 'ImportSpecifier' && spec.type !== 'ExportSpecifier')) {
+      throw new Error(`${id}: import Vue by name, so that its later parts can come from their own module`)
+    }
+    const keyword = statement.type === 'ImportDeclaration' ? 'import' : 'export'
+    const stay: string[] = []
+    const moved = new Map<string, string[]>()
+    for (const spec of specs) {
+      const outer = keyword === 'import' ? spec.local.name : nameOf(spec.exported)
+      const inner = keyword === 'import' ? nameOf(spec.imported) : nameOf(spec.local as { name: string })
+      const written = inner === outer ? inner : `${inner} as ${outer}`
+      const target = movedTo.get(inner)
+      if (target) moved.set(target, [...(moved.get(target) ?? []), written])
+      else stay.push(written)
+    }
+    if (moved.size === 0) continue
+    const lines = [...moved].map(([target, names]) => `${keyword} { ${names.join(', ')} } from ${JSON.stringify(target)};`)
+    if (stay.length > 0) lines.unshift(`${keyword} { ${stay.join(', ')} } from ${JSON.stringify(source)};`)
+    edits.push({ start: statement.start, end: statement.end, text: lines.join('\n') })
+  }
+  if (/\bimport\s*\(\s*["'](vue|@vue\/runtime-(dom|core))["']\s*\)/.test(code)) throw new Error(`${id}: a dynamic import of Vue would miss its later parts`)
+  let out = code
+  for (const edit of edits.reverse()) out = out.slice(0, edit.start) + edit.text + out.slice(edit.end)
+  return out
+}
+
+const MENTIONS_VUE = /\b(from|import)\s*\(?\s*["'](vue|@vue\/runtime-(dom|core))["']/
+
+/** The build step: splits Vue's runtime files as the build starts and points every import of a moved part at its new module. */
+export function vueLateParts(parts: Record<string, string[]> = LATE_PARTS): Plugin {
+  // Module id → its code, for Vue's split files and the modules of their moved parts.
+  const split = new Map<string, string>()
+  const movedTo = new Map<string, string>()
+  return {
+    name: 'vue-late-parts',
+    apply: 'build',
+    enforce: 'post',
+    async buildStart() {
+      const vue = await this.resolve('vue')
+      if (!vue) throw new Error('vue does not resolve')
+      const files = new Map<string, string>()
+      for (const name of Object.keys(parts)) {
+        const resolved = await this.resolve(name, vue.id)
+        if (!resolved) throw new Error(`${name} does not resolve`)
+        files.set(name, resolved.id)
+        for (const part of parts[name]) movedTo.set(part, resolved.id + LATE_QUERY)
+      }
+      for (const [name, file] of files) {
+        const { kept, late } = splitModule(await readFile(file, 'utf8'), file, parts[name])
+        split.set(file, redirectImports(kept, file, movedTo))
+        split.set(file + LATE_QUERY, redirectImports(late, file + LATE_QUERY, movedTo))
+      }
+    },
+    resolveId(source) {
+      return source.endsWith(LATE_QUERY) && split.has(source) ? source : null
+    },
+    load(id) {
+      const code = split.get(id)
+      return code === undefined ? null : { code, map: null }
+    },
+    // After the SFCs are compiled and the types stripped, when every import is plain JavaScript.
+    transform(code, id) {
+      if (split.has(id) || !MENTIONS_VUE.test(code) || !/\.(m?[jt]sx?|vue)($|\?)/.test(id) || /\?vue&type=style/.test(id)) return null
+      const redirected = redirectImports(code, id, movedTo)
+      return redirected === code ? null : { code: redirected, map: null }
+    },
+  }
+}

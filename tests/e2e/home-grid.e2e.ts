@@ -8,13 +8,15 @@ let phone: Phone
 useJourney((journey) => ({ sandbox, phone } = journey))
 
 const CATEGORIES = 5
+/** Names from one character to more than two lines' worth. */
+const NAMES = ['食', '休闲娱乐', '亲子早教培训', '运动健身游泳俱乐部', '婚纱摄影礼服租赁婚庆策划一条龙']
 const home = () => phone.page.locator('[data-route="pages/index/index"]')
 
 const KEPT_ROWS = 'CapacitorStorage.homeCategoryRows'
 
 /**
  * Opens the home screen (as on a first launch: no rows kept) with the categories cut to
- * one row and held until the screen has drawn; answers the banners' top when they first
+ * one row, named as long as NAMES, and held until the screen has drawn; answers the banners' top when they first
  * showed and once everything is in.
  */
 async function bannersTop(firstLaunch: boolean): Promise<{ first: number; last: number }> {
@@ -34,7 +36,7 @@ async function bannersTop(firstLaunch: boolean): Promise<{ first: number; last: 
     const reply = await route.fetch()
     const body = (await reply.json()) as { data: unknown[] }
     await held
-    await route.fulfill({ response: reply, json: { ...body, data: body.data.slice(0, CATEGORIES) } })
+    await route.fulfill({ response: reply, json: { ...body, data: body.data.slice(0, CATEGORIES).map((row, i) => ({ ...(row as object), name: NAMES[i] })) } })
   })
   try {
     await page.goto('about:blank')

@@ -129,7 +129,7 @@ describe('text at 200 %', () => {
     await phone.page.reload()
     await phone.page.addStyleTag({ content: LARGE_TEXT })
     await expect.poll(() => screen().getAttribute('data-route'), soon).toBe(route.split('?')[0])
-    await expect.poll(() => screen().locator('.van-skeleton').count(), soon).toBe(0)
+    await expect.poll(() => screen().locator('.van-skeleton, [aria-busy="true"]').count(), soon).toBe(0)
     await phone.page.waitForTimeout(500)
     const grown = await screen().evaluate(() => {
       const probe = document.createElement('span')

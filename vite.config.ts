@@ -2,6 +2,7 @@ import { fileURLToPath, URL } from 'node:url'
 import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
+import type { ComponentInfo, ComponentResolverObject } from 'unplugin-vue-components/types'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { compression } from 'vite-plugin-compression2'
 import { VitePWA } from 'vite-plugin-pwa'
@@ -27,12 +28,28 @@ function appSource(): string {
 
 let policy = ''
 
+// Every Vant part that opens over the screen brings the pop-ups' focus handling with its code.
+const POPUP_PARTS = new Set(['Popup', 'ActionSheet', 'ShareSheet', 'Dialog', 'Calendar', 'DropdownItem', 'ImagePreview'])
+const POPUP_FOCUS = join(srcDir, 'shell', 'popupFocus.ts')
+
+function vantResolver(): ComponentResolverObject {
+  const vant = VantResolver()
+  return {
+    type: 'component',
+    resolve(name: string) {
+      const found = (vant as ComponentResolverObject).resolve(name) as ComponentInfo | undefined
+      if (!found || !POPUP_PARTS.has(found.name ?? '')) return found
+      return { ...found, sideEffects: [found.sideEffects ?? [], POPUP_FOCUS].flat() }
+    },
+  }
+}
+
 export default defineConfig({
   plugins: [
     vue(),
     cityTablePlugin(),
     // Vant components are imported where they are used, so unused ones never ship.
-    Components({ dts: false, resolvers: [VantResolver()] }),
+    Components({ dts: false, resolvers: [vantResolver()] }),
     // The policy names the hosts of this build's settings; the sandbox sends the same one as a header.
     {
       name: 'content-security-policy',

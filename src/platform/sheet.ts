@@ -1,5 +1,6 @@
 // A small bottom sheet in plain DOM for what the phone or WeChat would draw
 // itself (the payment sheet, the map card); it sits above the app's own pop-ups.
+import { holdFocus } from '@/shell/popupFocus'
 
 export interface SheetAction {
   key: string
@@ -50,14 +51,23 @@ export function openSheet(content: SheetContent): Promise<string> {
   return new Promise((resolve) => {
     const mask = element('div', 'position:fixed;inset:0;z-index:3000;background:rgba(0,0,0,.5);display:flex;align-items:flex-end;justify-content:center;')
     mask.dataset.testid = content.testId
+    // Escape and back close it as they close any pop-up (src/shell/overlays.ts).
+    mask.className = 'qb-sheet'
     const panel = element('div', 'width:100%;max-width:480px;box-sizing:border-box;background:#f8f8f8;border-radius:12px 12px 0 0;padding:16px 16px calc(16px + env(safe-area-inset-bottom));')
+    const title = element('div', 'font-size:17px;font-weight:600;text-align:center;margin-bottom:12px;color:#000;', content.title)
+    title.id = `${content.testId}-title`
+    panel.tabIndex = -1
     panel.setAttribute('role', 'dialog')
-    panel.append(element('div', 'font-size:17px;font-weight:600;text-align:center;margin-bottom:12px;color:#000;', content.title))
+    panel.setAttribute('aria-modal', 'true')
+    panel.setAttribute('aria-labelledby', title.id)
+    panel.append(title)
     for (const line of content.lines) {
       panel.append(element('div', 'font-size:14px;line-height:22px;text-align:center;color:#333;word-break:break-all;', line))
     }
+    let focus = { release: () => {} }
     const finish = (key: string) => {
       mask.remove()
+      focus.release()
       resolve(key)
     }
     for (const action of content.actions) {
@@ -74,5 +84,7 @@ export function openSheet(content: SheetContent): Promise<string> {
     })
     mask.append(panel)
     document.body.append(mask)
+    // It is read before it is answered: focus starts on the sheet itself, so a key never pays or allows by itself.
+    focus = holdFocus(panel, { start: panel })
   })
 }

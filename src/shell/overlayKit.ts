@@ -2,6 +2,7 @@
 // toast or modal fetches it, so it never weighs on the first screen.
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
+import './popupFocus'
 
 import { showDialog as vantDialog, type DialogOptions } from 'vant'
 

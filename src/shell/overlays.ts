@@ -1,8 +1,9 @@
 // Back closes what lies over the screen before it leaves the screen: the
 // topmost open pop-up, sheet or modal, found by the stacking order that Vant
-// gives each one as it opens.
+// gives each one as it opens (the app's plain sheets carry theirs inline).
 
-function displayed(el: Element): boolean {
+/** Drawn, and not on its way out. */
+export function displayed(el: Element): boolean {
   for (let node: Element | null = el; node; node = node.parentElement) {
     if ((node as HTMLElement).style?.display === 'none') return false
     // Already on its way out.
@@ -16,8 +17,13 @@ function layer(el: Element): number {
 }
 
 /** The open pop-ups and modals, topmost last; a toast is no overlay, back goes past it. */
-function openOverlays(root: ParentNode): HTMLElement[] {
-  return [...root.querySelectorAll<HTMLElement>('.van-popup:not(.van-toast)')].filter(displayed).sort((a, b) => layer(a) - layer(b))
+export function openOverlays(root: ParentNode = document.body): HTMLElement[] {
+  return [...root.querySelectorAll<HTMLElement>('.van-popup:not(.van-toast), .qb-sheet')].filter(displayed).sort((a, b) => layer(a) - layer(b))
+}
+
+/** The shade a pop-up opened with, at its own layer; none for a pop-up without one. */
+export function shadeOf(popup: HTMLElement, root: ParentNode = document.body): HTMLElement | undefined {
+  return [...root.querySelectorAll<HTMLElement>('.van-overlay')].find((el) => displayed(el) && layer(el) === layer(popup))
 }
 
 /**
@@ -33,9 +39,9 @@ export function closeTopOverlay(root: ParentNode = document.body): boolean {
     button?.click()
     return true
   }
-  // A pop-up's shade opens with it, at the same layer.
-  const shade = [...root.querySelectorAll('.van-overlay')].find((el) => displayed(el) && layer(el) === layer(popup))
-  if (shade) (shade as HTMLElement).click()
+  // A plain sheet is its own shade.
+  const shade = popup.classList.contains('qb-sheet') ? popup : shadeOf(popup, root)
+  if (shade) shade.click()
   else popup.querySelector<HTMLElement>('.van-popup__close-icon, .van-action-sheet__cancel')?.click()
   return true
 }

@@ -1,10 +1,9 @@
 // Every screen of the route table, scanned by axe-core signed out and signed in, loaded and with
 // every service call failing: no critical or serious finding. A new screen is covered as it lands.
-import { existsSync, readFileSync } from 'node:fs'
+import { readFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
-import { fileURLToPath } from 'node:url'
 import { describe, expect, it } from 'vitest'
-import { routes } from '@/shell/routeTable'
+import { QUERY, SCREENS } from './screens'
 import { openPhone, type Phone, type Sandbox, signIn, useJourney } from './support'
 
 let sandbox: Sandbox
@@ -12,10 +11,6 @@ let phone: Phone
 useJourney((journey) => ({ sandbox, phone } = journey))
 
 const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8')
-const srcDir = fileURLToPath(new URL('../../src/', import.meta.url))
-// The query fields the screens read, as the wrong-shaped-replies check opens them.
-const QUERY = 'id=1&itemId=2&item_id=2&order_no=NO1&type=1&vid=1&name=x&score=10'
-const SCREENS = routes.filter((route) => existsSync(`${srcDir}${route.path}.vue`)).map((route) => route.path)
 
 const soon = { timeout: 15000 }
 const screen = () => phone.page.locator('.qb-frame:visible')

@@ -1,7 +1,10 @@
-// The main screens with the phone's text at 200 %: every text stays whole. Texts wrap and boxes
-// grow; nothing runs off the page, a control's label is never cut, and no text covers another.
+// Every screen of the route table, and the pop-ups a shopper must read, with the phone's text at
+// 200 %: every text stays whole. Texts wrap and boxes grow; nothing runs off the page or the
+// screen, a control's label is never cut, and no text covers another. A new screen is covered as it lands.
+import type { Locator } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { type Phone, type Sandbox, signIn, useJourney } from './support'
+import { QUERY, SCREENS } from './screens'
+import { lastingStyle, type Phone, type Sandbox, signIn, useJourney } from './support'
 
 let sandbox: Sandbox
 let phone: Phone
@@ -13,27 +16,20 @@ const screen = () => phone.page.locator('.qb-frame:visible')
 // What a phone's large-text setting does to a page: every text, px sizes and line heights included, at twice its size.
 const LARGE_TEXT = 'html { -webkit-text-size-adjust: 200% !important; text-size-adjust: 200% !important; }'
 
-const MAIN_SCREENS = [
-  'pages/index/index',
-  'pages/index/index-second?id=1&name=美食',
-  'pages/store/store-info?id=1',
-  'pages/goods/goods-info?id=1',
-  'pages/order/index?id=1',
-  'pages/coupons/index',
-  'pages/my/index',
-  'pages/my/myorder',
-  'pages/my/login',
-  'pages/integral/index',
-  'pages/goods/list?name=x',
-]
-
 /**
- * The faults of the top screen as "fault: text": a page wider than the phone, a text cut by a box
- * it does not fit (a control's label even when it ends in an ellipsis), two texts on one another.
+ * The faults of the top screen, or of the pop-up `root`, as "fault: text": a page wider than the
+ * phone or a pop-up beyond the screen, a text cut by a box it does not fit (a control's label even
+ * when it ends in an ellipsis), two texts on one another.
  */
-function textFaults(): Promise<string[]> {
-  return screen().evaluate((frame) => {
+function textFaults(root: Locator = screen()): Promise<string[]> {
+  return root.evaluate((frame) => {
     const faults: string[] = []
+    if (!frame.matches('.qb-frame')) {
+      const { top, left, right, bottom } = frame.getBoundingClientRect()
+      if (top < -1 || left < -1 || right > innerWidth + 1 || bottom > innerHeight + 1) {
+        faults.push(`beyond the screen: ${[left, top, right, bottom].map(Math.round).join(' ')} on ${innerWidth}×${innerHeight}`)
+      }
+    }
     const page = frame.querySelector<HTMLElement>('.qb-frame__page')
     if (page && page.scrollWidth > page.clientWidth + 1) {
       const edge = page.getBoundingClientRect().right
@@ -53,18 +49,27 @@ function textFaults(): Promise<string[]> {
     )
     const label = (el: Element) => (el.textContent ?? '').trim().slice(0, 30)
     const scrolls = (style: CSSStyleDeclaration) => /auto|scroll/.test(style.overflowX + style.overflowY)
-    // A line clamped by design (a name, a tag line) may end in an ellipsis; a control's label (a button, a tab) may not.
-    // A card's title is the card's name, clamped like any name.
+    // A line clamped by design (a name, a tag line) may end in an ellipsis; a control's label (all the text of a
+    // button or a tab, its badge aside) may not. A name among the other texts of a row or tile that is one
+    // control, and a card's title (the card's name), are clamped like any name.
+    const labelOf = (control: Element) => {
+      const copy = control.cloneNode(true) as Element
+      copy.querySelectorAll('.van-badge').forEach((badge) => badge.remove())
+      return (copy.textContent ?? '').trim()
+    }
     const mayClamp = (el: Element) => {
       const style = getComputedStyle(el)
       const clamped = style.textOverflow === 'ellipsis' || style.webkitLineClamp !== 'none'
       const control = el.closest('button:not(.qb-card-title), a, [role="button"], [role="tab"], .van-button, .van-tab')
-      return clamped && !control
+      return clamped && (!control || labelOf(control) !== (el.textContent ?? '').trim())
     }
     for (const el of texts) {
       const style = getComputedStyle(el)
       const cut = el.scrollWidth > el.clientWidth + 1 || (style.overflowY !== 'visible' && el.scrollHeight > el.clientHeight + 1)
       if (cut && style.overflowX !== 'visible' && !mayClamp(el)) faults.push(`cut: ${label(el)}`)
+      // Spilling out of a box that shows it (a box of fixed width or height, a face drawn for the text's size).
+      const spills = el.clientWidth > 0 && (el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 1)
+      if (spills && style.overflowX === 'visible' && style.overflowY === 'visible') faults.push(`spills out of its box: ${label(el)}`)
       // A box around it that hides what spills out, and does not scroll to it.
       const box = el.getBoundingClientRect()
       for (let up = el.parentElement; up && up !== frame; up = up.parentElement) {
@@ -119,27 +124,57 @@ function textFaults(): Promise<string[]> {
   })
 }
 
+
+/** Twice its size: a probe of 10 px in the page reads 20 px, so the large-text setting took. */
+function probedSize(): Promise<string> {
+  return screen().evaluate((frame) => {
+    const probe = document.createElement('span')
+    probe.style.fontSize = '10px'
+    frame.append(probe)
+    const size = getComputedStyle(probe).fontSize
+    probe.remove()
+    return size
+  })
+}
+
+/** Transitions and other animations that end have ended: pop-ups have come to rest. */
+async function atRest(): Promise<void> {
+  await expect
+    .poll(() => phone.page.evaluate(() => document.getAnimations().filter((run) => run.playState === 'running' && run.effect?.getTiming().iterations !== Infinity).length), soon)
+    .toBe(0)
+}
+
+/** Opens the route afresh, signed in, and waits until its data has come: no placeholder, no retry. */
+async function openLoaded(route: string): Promise<void> {
+  await phone.page.goto('about:blank')
+  await phone.page.goto(`${sandbox.baseUrl}/#/${route}`)
+  await expect.poll(() => screen().getAttribute('data-route'), soon).toBe(route.split('?')[0])
+  await expect.poll(() => screen().locator('.van-skeleton, [aria-busy="true"]').count(), soon).toBe(0)
+  expect(await screen().getByText('加载失败，点击重试').count()).toBe(0)
+  await atRest()
+}
+
+/** Fields that open a screen on the shopper's own records where the shared ones would show less: a paid order's voucher, a keyword with results. */
+const ownFields: Record<string, Record<string, string>> = { 'pages/goods/list': { name: '火锅' } }
+
+function fieldsOf(path: string): string {
+  return new URLSearchParams({ ...Object.fromEntries(new URLSearchParams(QUERY)), ...ownFields[path] }).toString()
+}
+
 describe('text at 200 %', () => {
-  it('signs in', async () => {
+  it('signs in, with the text at twice its size', async () => {
     await signIn(phone, sandbox)
+    const orders = (await sandbox.admin('orders', { phone: '13800000000' })) as { id: number; status: number }[]
+    const paid = String(orders.find((order) => order.status === 2)?.id)
+    Object.assign(ownFields, { 'pages/order/order-next': { id: paid }, 'pages/my/myorder-info': { id: paid } })
+    // Held still, so what is measured is what rests on the screen (carousels and tickers do not turn).
+    await phone.page.emulateMedia({ reducedMotion: 'reduce' })
+    await lastingStyle(phone.page, 'journey-large-text', LARGE_TEXT)
   })
 
-  it.each(MAIN_SCREENS)('%s keeps every text whole', async (route) => {
-    await phone.page.goto(`${sandbox.baseUrl}/#/${route}`)
-    await phone.page.reload()
-    await phone.page.addStyleTag({ content: LARGE_TEXT })
-    await expect.poll(() => screen().getAttribute('data-route'), soon).toBe(route.split('?')[0])
-    await expect.poll(() => screen().locator('.van-skeleton, [aria-busy="true"]').count(), soon).toBe(0)
-    await phone.page.waitForTimeout(500)
-    const grown = await screen().evaluate(() => {
-      const probe = document.createElement('span')
-      probe.style.fontSize = '10px'
-      document.querySelector('.qb-frame:not([style*="display: none"]) .qb-frame__page')?.append(probe)
-      const size = getComputedStyle(probe).fontSize
-      probe.remove()
-      return size
-    })
-    expect(grown).toBe('20px')
-    expect(await textFaults()).toEqual([])
+  it.each(SCREENS)('%s keeps every text whole', async (path) => {
+    await openLoaded(`${path}?${fieldsOf(path)}`)
+    expect(await probedSize()).toBe('20px')
+    await expect.poll(() => textFaults(), { timeout: 3000 }).toEqual([])
   })
 })

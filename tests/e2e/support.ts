@@ -107,28 +107,35 @@ export const FONTS = ['DejaVu Sans', 'Liberation Sans'] as const
 const FORCED_FONT_ID = 'journey-forced-font'
 
 /**
- * Draws every text but the icons in `family`, on the page shown now and on every later
- * load, as a phone with other fonts than this machine's would. Answers the undo.
+ * Adds the style sheet `css` as `id` to the page shown now and to every later load, from
+ * the document's first frame. Answers the undo.
  */
-export async function forceFont(page: Page, family: string): Promise<() => Promise<void>> {
-  const css = `*:not(.van-icon) { font-family: '${family}' !important; }`
-  const place = ([id, text]: readonly [string, string]) => {
+export async function lastingStyle(page: Page, id: string, css: string): Promise<() => Promise<void>> {
+  const place = ([styleId, text]: readonly [string, string]) => {
     const put = () => {
-      document.getElementById(id)?.remove()
+      document.getElementById(styleId)?.remove()
       const style = document.createElement('style')
-      style.id = id
+      style.id = styleId
       style.textContent = text
       document.documentElement.append(style)
     }
     if (document.documentElement) put()
     else document.addEventListener('DOMContentLoaded', put, { once: true })
   }
-  const script = await page.addInitScript(place, [FORCED_FONT_ID, css] as const)
-  await page.evaluate(place, [FORCED_FONT_ID, css] as const)
+  const script = await page.addInitScript(place, [id, css] as const)
+  await page.evaluate(place, [id, css] as const)
   return async () => {
     await script.dispose()
-    await page.evaluate((id) => document.getElementById(id)?.remove(), FORCED_FONT_ID)
+    await page.evaluate((styleId) => document.getElementById(styleId)?.remove(), id)
   }
+}
+
+/**
+ * Draws every text but the icons in `family`, on the page shown now and on every later
+ * load, as a phone with other fonts than this machine's would. Answers the undo.
+ */
+export function forceFont(page: Page, family: string): Promise<() => Promise<void>> {
+  return lastingStyle(page, FORCED_FONT_ID, `*:not(.van-icon) { font-family: '${family}' !important; }`)
 }
 
 /** Inside a describe: its cases run with every text in `family` (see forceFont). */

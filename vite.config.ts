@@ -17,6 +17,8 @@ const VANT_BASE = /node_modules[\\/](@vant[\\/](use|popperjs)|vant[\\/]es[\\/](u
 const VANT_COMPONENT = /node_modules[\\/]vant[\\/]es[\\/]([a-z-]+)[\\/]/
 
 const srcDir = fileURLToPath(new URL('./src', import.meta.url))
+const vantTheme = join(srcDir, 'shell', 'vantTheme.css')
+const VANT_BASE_STYLE = /node_modules[\\/]vant[\\/]es[\\/]style[\\/]base\.css$/
 
 /** The app's own code, tests left out, for the icon names its templates ask for. */
 function appSource(): string {
@@ -60,6 +62,17 @@ export default defineConfig({
         return html.replace('%QB_CSP%', policy)
       },
     },
+    // Every Vant component's style starts with Vant's base sheet: the app's values for Vant's
+    // theme variables travel with it, so a first screen that draws no Vant component fetches none.
+    {
+      name: 'vant-theme',
+      enforce: 'pre',
+      transform(code: string, id: string) {
+        if (!VANT_BASE_STYLE.test(id)) return null
+        this.addWatchFile(vantTheme)
+        return { code: `${code}\n${readFileSync(vantTheme, 'utf8')}`, map: null }
+      },
+    },
     // The build ships only the icons the app uses, as a font file of its own.
     vantIconSubset({ appSource }),
     // Vue's parts that only later screens use (teleports, transitions, v-model) ship with those screens.
@@ -74,11 +87,11 @@ export default defineConfig({
             strategies: 'injectManifest',
             srcDir: 'src',
             filename: 'sw.ts',
-            // Registered by the app itself, after the first screen is drawn (src/shell/offlineFiles.ts).
+            // Registered by the app itself when idle after the first screen (src/shell/screenFiles.ts).
             injectRegister: false,
             manifest: false,
-            // The page is kept by the worker apart from these, asked of the server first on every launch.
-            injectManifest: { globPatterns: ['**/*.{js,css,woff2,webp,avif,png,svg}'] },
+            // The page with them: a launch opens from the worker's copy, and a new release arrives as a new worker.
+            injectManifest: { globPatterns: ['**/*.{html,js,css,woff2,webp,avif,png,svg}'] },
           }),
         ]),
   ],

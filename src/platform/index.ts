@@ -6,7 +6,7 @@
 import { settings } from '@/service/settings'
 import { requireConsent } from './consent'
 import { dialler } from './dialler'
-import { isNativeApp, onFirstUse } from './native'
+import { isNativeApp, onFirstUse, osName } from './native'
 import { network } from './network'
 import { picture } from './picture'
 import { system } from './system'
@@ -26,6 +26,26 @@ const wechatService = onFirstUse<WechatService>(async () =>
     ? (await import('./wechat-native')).createNativeWechat(settings.shareFallback, wechatCredentials)
     : (await import('./wechat-sandbox')).createSandboxWechat(settings.wechatSandbox, settings.shareFallback),
 )
+
+// One for the app's life: it follows the app in and out of the front.
+const brightness = onFirstUse(async () => {
+  const os = osName()
+  return os === 'web' ? null : (await import('./brightness')).createBrightnessService(os)
+})
+
+/** A hold whose code comes with its first use: released before that code has come, it holds nothing. */
+function holdOnceLoaded(what: string, hold: () => Promise<(() => void) | null>): () => void {
+  let release: (() => void) | null = null
+  let done = false
+  hold().then(
+    (held) => (done ? held?.() : (release = held)),
+    (err: unknown) => console.debug(`screen: ${what} code not loaded`, err),
+  )
+  return () => {
+    done = true
+    release?.()
+  }
+}
 
 /** The WeChat bridge and the update check wait for the privacy gate. */
 async function consented<T>(service: () => Promise<T>): Promise<T> {
@@ -60,19 +80,11 @@ export const platform: Platform = {
   },
   // Its code (the phone's plugin steps) comes just after the first screen; changes keep their order.
   statusBar: { setColours: async (colours) => (await import('./status-bar')).statusBar.setColours(colours) },
-  // Its code comes with the first screen that keeps the phone awake (the voucher's), never with the first screen.
+  // Their code comes with the first screen that holds a code up (the voucher's), never with the first screen.
   screen: {
-    keepAwake() {
-      let release: (() => void) | null = null
-      let done = false
-      void import('./screen').then(({ createScreenService }) => {
-        if (!done) release = createScreenService().keepAwake()
-      }, (err: unknown) => console.debug('screen: wake lock code not loaded', err))
-      return () => {
-        done = true
-        release?.()
-      }
-    },
+    keepAwake: () => holdOnceLoaded('wake lock', async () => (await import('./screen')).createScreenService().keepAwake()),
+    // A browser cannot set the brightness: nothing is loaded there.
+    brighten: () => (native ? holdOnceLoaded('brightness', async () => (await brightness())?.raise() ?? null) : () => undefined),
   },
 }
 

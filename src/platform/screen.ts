@@ -19,10 +19,10 @@ function browserEnvironment(): ScreenEnvironment {
 }
 
 /**
- * The Screen Wake Lock API, in the browser and in the webviews that offer it.
- * No web API sets the brightness, so the screen keeps the brightness the user chose.
+ * The Screen Wake Lock API, in the browser and in the webviews that offer it. No web API
+ * sets the brightness: on the phones their plugin does (brightness.ts).
  */
-export function createScreenService(environment: () => ScreenEnvironment = browserEnvironment): ScreenService {
+export function createScreenService(environment: () => ScreenEnvironment = browserEnvironment): Pick<ScreenService, 'keepAwake'> {
   return {
     keepAwake() {
       const { wakeLock, document: page } = environment()

@@ -150,6 +150,11 @@ export interface ScreenService {
    * the platform cannot, the screen sleeps as it always does.
    */
   keepAwake(): () => void
+  /**
+   * On a phone, full brightness until the answered function is called, with the shopper's
+   * own level back while the app is out of the front; nothing in a browser. Never throws.
+   */
+  brighten(): () => void
 }
 
 export interface Platform {

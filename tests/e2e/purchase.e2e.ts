@@ -2,7 +2,7 @@
 // the voucher code, ask for a refund and follow it; a double tap across the change
 // of screen and a cancelled payment leave no order behind that was not meant, the
 // amounts agree on every screen, and the phone's back after a payment pays nothing again.
-import type { Locator } from 'playwright-core'
+import type { Locator, Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { agreeToTerms, type Phone, type Sandbox, useJourney } from './support'
 
@@ -45,6 +45,37 @@ async function amounts(): Promise<{ price: string; paid: string; paidYuan: numbe
   const { x_money } = (await sandbox.ask('getItemDetail', { id: String(GOODS_ID) })) as { x_money: number }
   const paidYuan = Math.round((x_money - COUPON_YUAN) * 100) / 100
   return { price: x_money.toFixed(2), paid: paidYuan.toFixed(2), paidYuan }
+}
+
+interface StrayTapWatch {
+  asked: string[]
+  handled: boolean
+  restore: () => void
+}
+
+/**
+ * In the page, before a tap: notes every request the page asks for from now on, and marks the next
+ * click handled once its dispatch, and the work it runs without waiting for a timer, is over.
+ */
+function watchStrayTap(): void {
+  const pageFetch = window.fetch
+  const watch: StrayTapWatch = { asked: [], handled: false, restore: () => (window.fetch = pageFetch) }
+  window.fetch = (input, init) => {
+    watch.asked.push(input instanceof Request ? input.url : String(input))
+    return pageFetch(input, init)
+  }
+  window.addEventListener('click', () => setTimeout(() => (watch.handled = true)), { capture: true, once: true })
+  ;(window as unknown as { strayTap: StrayTapWatch }).strayTap = watch
+}
+
+/** The requests the watched tap asked for, once its click has been handled. */
+async function strayTapRequests(page: Page): Promise<string[]> {
+  await page.waitForFunction(() => (window as unknown as { strayTap: StrayTapWatch }).strayTap.handled)
+  return page.evaluate(() => {
+    const watch = (window as unknown as { strayTap: StrayTapWatch }).strayTap
+    watch.restore()
+    return watch.asked
+  })
 }
 
 async function backArrow(): Promise<void> {
@@ -199,9 +230,13 @@ describe('a purchase from sign-in to the refund detail', () => {
     await expect.poll(() => question.count()).toBe(0)
     expect(await screen().locator('[data-testid="paid-bar"]').count()).toBe(1)
 
-    // The stray tap, on the spot the order bar held, starts no payment.
+    // The stray tap, on the spot the order bar held, starts no payment. Every payment begins by placing the
+    // order or preparing its payment, asked within the tap's own click handling: once that handling is over,
+    // neither was asked, so no payment sheet can follow.
+    await page.evaluate(watchStrayTap)
     await page.touchscreen.tap(bar.x + bar.width / 2, bar.y + bar.height / 2)
-    await page.waitForTimeout(1000)
+    const asked = await strayTapRequests(page)
+    expect(asked.filter((url) => /\/home\/v1\/(snapUpWechatPay|getWxPreOrder)\b/.test(url))).toEqual([])
     expect(await page.locator('[data-testid="wx-pay-sheet"]').count()).toBe(0)
     expect(await orders()).toEqual(paid)
     expect(phone.consoleErrors).toEqual([])

@@ -98,24 +98,24 @@ describe('order detail: the voucher', () => {
     expect(readQr(app.top().find('[data-testid="voucher-qr"]').element)).toBe('123456789012')
   })
 
-  it('keeps the screen on while the voucher is in front, and lets it sleep once covered or left', async () => {
+  it.each(['keepAwake', 'brighten'] as const)('holds the screen (%s) while the voucher is in front, and lets go once covered or left', async (hold) => {
     const release = vi.fn()
-    const keepAwake = vi.spyOn(platform.screen, 'keepAwake').mockReturnValue(release)
+    const held = vi.spyOn(platform.screen, hold).mockReturnValue(release)
     const app = await open(order(2))
-    expect(keepAwake).toHaveBeenCalledTimes(1)
+    expect(held).toHaveBeenCalledTimes(1)
     navigateTo('/pages/my/aboutme')
     await app.flush()
     expect(release).toHaveBeenCalledTimes(1)
     await app.browserBack()
-    expect(keepAwake).toHaveBeenCalledTimes(2)
+    expect(held).toHaveBeenCalledTimes(2)
     await app.browserBack()
     expect(release).toHaveBeenCalledTimes(2)
   })
 
   it('keeps the screen as it is for an order without a voucher', async () => {
-    const keepAwake = vi.spyOn(platform.screen, 'keepAwake')
+    const holds = [vi.spyOn(platform.screen, 'keepAwake'), vi.spyOn(platform.screen, 'brighten')]
     await open(order(3))
-    expect(keepAwake).not.toHaveBeenCalled()
+    expect(holds.filter((hold) => hold.mock.calls.length > 0)).toEqual([])
   })
 })
 

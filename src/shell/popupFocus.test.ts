@@ -40,9 +40,9 @@ screens.set(
 const focused = () => (document.activeElement as HTMLElement | null)?.id || document.activeElement?.className?.toString() || ''
 const byId = (id: string) => document.getElementById(id) as HTMLElement
 
-/** A Tab as the browser sends it; answers whether the app moved focus itself. */
+/** A Tab as the browser sends it (Shift+Tab as WebKit on Linux does, with no key name); answers whether the app moved focus itself. */
 function tab(shift = false): boolean {
-  const event = new KeyboardEvent('keydown', { key: 'Tab', shiftKey: shift, bubbles: true, cancelable: true })
+  const event = new KeyboardEvent('keydown', { key: shift ? 'Unidentified' : 'Tab', code: 'Tab', shiftKey: shift, bubbles: true, cancelable: true })
   ;(document.activeElement ?? document.body).dispatchEvent(event)
   return event.defaultPrevented
 }
@@ -68,13 +68,15 @@ describe('focus in a pop-up', () => {
     const app = await openFromKeyboard()
     expect(focused()).toBe('choice-a')
     expect(document.querySelector('.van-popup')?.getAttribute('aria-modal')).toBe('true')
-    // Within the pop-up the browser moves on; at its ends focus wraps instead of leaving it.
-    expect(tab()).toBe(false)
-    byId('choice-b').focus()
-    expect(tab()).toBe(true)
-    expect(focused()).toContain('van-popup')
+    // Tab goes round the pop-up's own controls, the pop-up itself among them, and never past them.
+    const round: string[] = []
+    for (let press = 0; press < 4; press++) {
+      expect(tab()).toBe(true)
+      round.push(focused())
+    }
+    expect(round).toEqual(['choice-b', expect.stringContaining('van-popup'), 'choice-a', 'choice-b'])
     expect(tab(true)).toBe(true)
-    expect(focused()).toBe('choice-b')
+    expect(focused()).toBe('choice-a')
     // Focus that got outside comes back with the next Tab.
     byId('other').focus()
     expect(tab()).toBe(true)

@@ -64,18 +64,19 @@ function topHold(): Hold | undefined {
   return undefined
 }
 
+// Tab is moved here rather than left to the browser: engines differ in what Tab reaches,
+// and a pop-up's controls must all be reached, and only they. Shift+Tab is known by its
+// key's code too: WebKit on Linux names it "Unidentified".
 function onKeydown(event: KeyboardEvent): void {
-  if (event.key !== 'Tab' || event.defaultPrevented || event.altKey || event.ctrlKey || event.metaKey) return
+  if ((event.key !== 'Tab' && event.code !== 'Tab') || event.defaultPrevented || event.altKey || event.ctrlKey || event.metaKey) return
   const hold = topHold()
   if (!hold?.modal) return
-  const controls = controlsIn(hold.panel)
-  const [first, last] = [controls[0], controls[controls.length - 1]]
-  const active = document.activeElement
-  const inside = active instanceof HTMLElement && hold.panel.contains(active)
-  const wraps = !inside || !first || (event.shiftKey ? active === first || active === hold.panel : active === last)
-  if (!wraps) return
   event.preventDefault()
-  ;((event.shiftKey ? last : first) ?? hold.panel).focus()
+  const controls = controlsIn(hold.panel)
+  const at = controls.indexOf(document.activeElement as HTMLElement)
+  const step = event.shiftKey ? -1 : 1
+  const next = at < 0 ? (event.shiftKey ? controls.length - 1 : 0) : (at + step + controls.length) % controls.length
+  ;(controls[next] ?? hold.panel).focus()
 }
 
 let listening = false

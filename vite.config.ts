@@ -17,6 +17,8 @@ const VANT_BASE = /node_modules[\\/](@vant[\\/](use|popperjs)|vant[\\/]es[\\/](u
 const VANT_COMPONENT = /node_modules[\\/]vant[\\/]es[\\/]([a-z-]+)[\\/]/
 
 const srcDir = fileURLToPath(new URL('./src', import.meta.url))
+const vantTheme = join(srcDir, 'shell', 'vantTheme.css')
+const VANT_BASE_STYLE = /node_modules[\\/]vant[\\/]es[\\/]style[\\/]base\.css$/
 
 /** The app's own code, tests left out, for the icon names its templates ask for. */
 function appSource(): string {
@@ -58,6 +60,17 @@ export default defineConfig({
       },
       transformIndexHtml(html: string) {
         return html.replace('%QB_CSP%', policy)
+      },
+    },
+    // Every Vant component's style starts with Vant's base sheet: the app's values for Vant's
+    // theme variables travel with it, so a first screen that draws no Vant component fetches none.
+    {
+      name: 'vant-theme',
+      enforce: 'pre',
+      transform(code: string, id: string) {
+        if (!VANT_BASE_STYLE.test(id)) return null
+        this.addWatchFile(vantTheme)
+        return { code: `${code}\n${readFileSync(vantTheme, 'utf8')}`, map: null }
       },
     },
     // The build ships only the icons the app uses, as a font file of its own.

@@ -13,6 +13,7 @@ const require = createRequire(import.meta.url)
 // Its module value is a promise, which ES module interop would wrap.
 const hbReady = require('harfbuzzjs') as Promise<HarfBuzz>
 const ICON_CSS = /vant\/(es|lib)\/icon\/index\.css$/
+const VANT_ICON_COMPONENT = /vant[\\/](es|lib)[\\/]icon[\\/]Icon\.mjs$/
 /** Stands in the CSS for the subset's rules until the bundle is known; a rule, so minifiers keep it. */
 const MARKER = '.qb-icon-subset{--qb-icon-subset:1}'
 const MARKER_OUT = /\.qb-icon-subset\{--qb-icon-subset:1;?\}/
@@ -132,14 +133,19 @@ export function vantIconSubset({ appSource }: IconSubsetOptions): Plugin {
       const sheets = Object.values(bundle).filter((file): file is OutputAsset => file.type === 'asset' && file.fileName.endsWith('.css'))
       const holder = sheets.find((sheet) => MARKER_OUT.test(String(sheet.source)))
       if (!holder) return
-      let css = ''
-      for (const [label, names] of [['first', first], ['later', later]] as const) {
+      // Later screens draw their icons with Vant's icon component: the later face and its glyph
+      // rules go in the style sheet that comes with it, and never with the first screen.
+      const vantIcon = chunks.find((chunk) => !startup.has(chunk.fileName) && chunk.moduleIds.some((id) => VANT_ICON_COMPONENT.test(id)))
+      const laterSheetName = [...(vantIcon?.viteMetadata?.importedCss ?? [])][0]
+      const laterSheet = sheets.find((sheet) => sheet.fileName === laterSheetName) ?? holder
+      for (const [label, names, sheet] of [['first', first, holder], ['later', later, laterSheet]] as const) {
         if (names.size === 0) continue
         const ref = this.emitFile({ type: 'asset', name: `vant-icon-${label}.woff2`, source: await subsetIcons(icons, names) })
-        const url = posix.relative(posix.dirname(holder.fileName), this.getFileName(ref))
-        css += fontFace(url, [...names].map((name) => icons.codepoints.get(name) as number))
+        const url = posix.relative(posix.dirname(sheet.fileName), this.getFileName(ref))
+        const rules = fontFace(url, [...names].map((name) => icons.codepoints.get(name) as number)) + glyphRules(icons, names)
+        sheet.source = sheet === holder ? String(sheet.source).replace(MARKER_OUT, (marker) => rules + marker) : String(sheet.source) + rules
       }
-      holder.source = String(holder.source).replace(MARKER_OUT, css + glyphRules(icons, [...first, ...later]))
+      holder.source = String(holder.source).replace(MARKER_OUT, '')
     },
   }
 }

@@ -22,9 +22,10 @@ export const LATE_PARTS: Record<string, string[]> = {
     'useId',
     'resolveComponent',
     'resolveDirective',
+    'withDirectives',
   ],
   // Server rendering's set-up goes with the v-model directives it touches.
-  '@vue/runtime-dom': ['Transition', 'TransitionGroup', 'vModelText', 'vModelCheckbox', 'vModelRadio', 'vModelSelect', 'vModelDynamic', 'withKeys', 'initDirectivesForSSR'],
+  '@vue/runtime-dom': ['Transition', 'TransitionGroup', 'vShow', 'vModelText', 'vModelCheckbox', 'vModelRadio', 'vModelSelect', 'vModelDynamic', 'withKeys', 'initDirectivesForSSR'],
 }
 
 const VUE_SOURCES = new Set(['vue', '@vue/runtime-dom', '@vue/runtime-core'])

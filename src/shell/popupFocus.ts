@@ -109,8 +109,9 @@ function release(hold: Hold): void {
   const at = holds.indexOf(hold)
   if (at < 0) return
   holds.splice(at, 1)
+  // A tap on the shade focuses it on its way out: focus that went there is lost as well.
   const active = focusedControl()
-  if (active && active.isConnected && !hold.panel.contains(active)) return
+  if (active && active.isConnected && !hold.panel.contains(active) && !active.matches('.van-overlay')) return
   if (hold.opener?.isConnected && shown(hold.opener)) {
     hold.opener.focus()
     return

@@ -158,6 +158,8 @@ function focusedPopupName(): Promise<string | null> {
 
 const isFocused = (target: ReturnType<typeof screen>) => target.evaluate((el) => el === document.activeElement)
 const escape = () => phone.page.keyboard.press('Escape')
+const tapShade = () => phone.page.locator('.van-overlay:visible').last().tap({ position: { x: 20, y: 20 } })
+const goBack = () => phone.page.goBack()
 /** The sheet's first choice, as a keyboard makes it. */
 async function chooseFirst(): Promise<void> {
   await phone.page.locator('.van-popup:visible .van-action-sheet__item').first().focus()
@@ -169,6 +171,8 @@ describe('a pop-up opened from the keyboard', () => {
     ['the coupons of order confirmation, closed with Escape', 'pages/order/index?id=1', '[data-testid="coupon-cell"]', '选择优惠券', escape],
     ['the birthday picker, closed with Escape', 'pages/my/setting', '.van-cell:has-text("出生日期")', '出生日期', escape],
     ['the gender sheet, closed by a choice', 'pages/my/setting', '.van-cell:has-text("性别")', '性别', chooseFirst],
+    ["a store's coupons, closed by a tap on the shade", 'pages/store/store-info?id=1', '.store-info__claim', '领取优惠券', tapShade],
+    ["a store's coupons, closed by the back action", 'pages/store/store-info?id=1', '.store-info__claim', '领取优惠券', goBack],
   ])('%s: takes focus, keeps it through Tab and hands it back', async (_name, route, opener, name, close) => {
     await openSettled(route)
     const control = screen().locator(opener)

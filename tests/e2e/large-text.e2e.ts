@@ -89,6 +89,15 @@ function textFaults(root: Locator = screen()): Promise<string[]> {
         }
       }
     }
+    // A field's hint is read before anything is typed: it fits its field, which cannot wrap it.
+    const measure = document.createElement('canvas').getContext('2d')!
+    for (const field of frame.querySelectorAll<HTMLInputElement>('input[placeholder]:not([type="checkbox"], [type="radio"])')) {
+      if (!shown(field) || field.value !== '' || field.placeholder === '') continue
+      const style = getComputedStyle(field)
+      measure.font = `${style.fontWeight} ${style.fontSize} ${style.fontFamily}`
+      const room = field.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight)
+      if (measure.measureText(field.placeholder).width > room + 1) faults.push(`hint cut: ${field.placeholder}`)
+    }
     // Texts on one another; what floats over the page on purpose (fixed and sticky bars, badges) is left out.
     const floats = (el: Element) => {
       for (let node: Element | null = el; node && node !== frame; node = node.parentElement) {

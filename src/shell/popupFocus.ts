@@ -19,8 +19,6 @@ export interface HoldOptions {
   /** Where focus starts; the first control otherwise. */
   start?: HTMLElement
   modal?: boolean
-  /** The control that opened it; what has focus now otherwise. */
-  opener?: HTMLElement | null
 }
 
 const holds: Hold[] = []
@@ -96,7 +94,8 @@ export function holdFocus(panel: HTMLElement, options: HoldOptions = {}): HeldFo
     document.addEventListener('keydown', onKeydown, true)
     listening = true
   }
-  const opener = options.opener !== undefined ? options.opener : focusedControl()
+  // The control that opened it has focus still.
+  const opener = focusedControl()
   const hold: Hold = { panel, opener: opener && !panel.contains(opener) ? opener : null, modal: options.modal ?? true }
   holds.push(hold)
   setTimeout(() => {
@@ -152,7 +151,7 @@ function concernsPopups(record: MutationRecord): boolean {
 let watching = false
 
 /** Starts following Vant's pop-ups; once is enough. */
-export function watchVantPopups(): void {
+function watchVantPopups(): void {
   if (watching || typeof MutationObserver === 'undefined') return
   watching = true
   new MutationObserver((records) => {

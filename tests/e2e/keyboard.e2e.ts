@@ -184,6 +184,7 @@ describe('a pop-up opened from the keyboard', () => {
     ['the gender sheet, closed by a choice', 'pages/my/setting', '.van-cell:has-text("性别")', '性别', chooseFirst],
     ["a store's coupons, closed by a tap on the shade", 'pages/store/store-info?id=1', '.store-info__claim', '领取优惠券', tapShade],
     ['the delivery addresses of a points redemption, closed with Escape', 'pages/integral/integral-info?id=1', '[data-testid="delivery"]', '选择收货地址', escape],
+    ['the question before signing out, closed with Escape', 'pages/my/index', '.sign-out', '提示', escape],
     ["a store's coupons, closed by the back action", 'pages/store/store-info?id=1', '.store-info__claim', '领取优惠券', goBack],
   ])('%s: takes focus, keeps it through Tab and hands it back', async (_name, route, opener, name, close) => {
     await openSettled(route)

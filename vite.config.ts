@@ -87,11 +87,11 @@ export default defineConfig({
             strategies: 'injectManifest',
             srcDir: 'src',
             filename: 'sw.ts',
-            // Registered by the app itself, after the first screen is drawn (src/shell/offlineFiles.ts).
+            // Registered by the app itself when idle after the first screen (src/shell/screenFiles.ts).
             injectRegister: false,
             manifest: false,
-            // The page is kept by the worker apart from these, asked of the server first on every launch.
-            injectManifest: { globPatterns: ['**/*.{js,css,woff2,webp,avif,png,svg}'] },
+            // The page with them: a launch opens from the worker's copy, and a new release arrives as a new worker.
+            injectManifest: { globPatterns: ['**/*.{html,js,css,woff2,webp,avif,png,svg}'] },
           }),
         ]),
   ],

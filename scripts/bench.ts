@@ -8,6 +8,7 @@
 //   npm run bench -- --against REF     also a build of commit REF, run by run in turn, with the ratio of every figure
 //   npm run bench -- --quick           bytes, files, depth and layout shift only
 //   npm run bench -- --list            the long list's figures only
+//   npm run bench -- --kept            the kept launch beside the cold one only
 //   npm run bench -- --runs N          timed runs per figure (default 9 for the first card, 5 for the rest)
 import { spawn } from 'node:child_process'
 import { existsSync, mkdtempSync, rmSync, symlinkSync } from 'node:fs'
@@ -172,7 +173,7 @@ async function measureKeptLaunch(browser: Browser, servers: Served[], runs: numb
 }
 
 async function main(): Promise<void> {
-  const { values } = parseArgs({ options: { against: { type: 'string' }, quick: { type: 'boolean', default: false }, list: { type: 'boolean', default: false }, runs: { type: 'string' } } })
+  const { values } = parseArgs({ options: { against: { type: 'string' }, quick: { type: 'boolean', default: false }, list: { type: 'boolean', default: false }, kept: { type: 'boolean', default: false }, runs: { type: 'string' } } })
   const runs = values.runs ? { card: Number(values.runs), other: Number(values.runs) } : { card: 9, other: 5 }
   const works: string[] = []
   const servers: Served[] = []
@@ -193,13 +194,18 @@ async function main(): Promise<void> {
     console.log('')
     await printProfiles(browser)
 
-    for (const [k, served] of servers.entries()) if (!values.list) await measureFetched(browser, served, k === 0)
-    for (const served of values.list ? [] : servers) {
+    const only = values.list || values.kept
+    for (const [k, served] of servers.entries()) if (!only) await measureFetched(browser, served, k === 0)
+    for (const served of only ? [] : servers) {
       for (const [name, link] of Object.entries(SHIFT_SCREENS)) {
         served.figures.set(`layout shift, ${name} (slow 4G)`, await layoutShift(browser, served.baseUrl + link), 'shift', { goal: `≤ ${GOALS.cls}` })
       }
     }
-    if (!values.quick && !values.list) {
+    if (values.kept) {
+      console.log('\nTimed runs:')
+      await measureKeptLaunch(browser, servers, runs.card)
+    }
+    if (!values.quick && !only) {
       for (const served of servers) {
         const report = await lighthouse(served.baseUrl)
         served.figures.set('Lighthouse mobile score, home', report.score, 'score', { higherIsBetter: true, goal: `≥ ${GOALS.lighthouse}` })
@@ -210,7 +216,7 @@ async function main(): Promise<void> {
       await measureTimes(browser, servers, runs)
       await measureKeptLaunch(browser, servers, runs.card)
     }
-    if (!values.quick) {
+    if (!values.quick && !values.kept) {
       for (const served of servers) {
         const list = await longList(browser, served.baseUrl)
         served.figures.set('store list: one more page at pages 2–6 (main thread, 4× CPU)', list.early, 'ms')

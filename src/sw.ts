@@ -1,34 +1,27 @@
 /// <reference lib="webworker" />
-// The browser build's service worker: it keeps the built files, so a reload without a
-// network still opens the app (and the replies it kept). The phones carry their files
-// and never register it.
-import { cleanupOutdatedCaches, precacheAndRoute } from 'workbox-precaching'
+// The browser build's service worker: it keeps the built files and the page, so a launch
+// opens at once from them, with or without a network. The phones carry their files and
+// never register it.
+import { addRoute, cleanupOutdatedCaches, createHandlerBoundToURL, precache } from 'workbox-precaching'
 import { NavigationRoute, registerRoute } from 'workbox-routing'
-import { NetworkFirst } from 'workbox-strategies'
 
 declare const self: ServiceWorkerGlobalScope
 
-// Every built file under its hashed name, fetched once when the worker installs.
-precacheAndRoute(self.__WB_MANIFEST)
+// Every built file, the page included, fetched once when the worker installs. The page's
+// revision is part of this script, which the browser asks of the server on every launch:
+// a new release installs a new worker in the background, with its own page and files, and
+// that worker (taking over at once) opens the next launch. So the page drawn always
+// belongs to the files kept beside it.
+precache(self.__WB_MANIFEST)
 cleanupOutdatedCaches()
 
-const PAGE_CACHE = 'quillbay-page'
-// Every screen is a route of the one page at the scope's root (the route lives in the hash).
-const PAGE_URL = self.registration.scope
+// Every screen is a route of the one page (the route lives in the hash).
+registerRoute(new NavigationRoute(createHandlerBoundToURL('index.html')))
+addRoute()
 
-// The page is always asked of the server first, so a new release is taken at the next
-// launch; only when no answer comes does the copy kept of it open the app.
-const page = new NetworkFirst({
-  cacheName: PAGE_CACHE,
-  networkTimeoutSeconds: 4,
-  plugins: [{ cacheKeyWillBeUsed: async () => PAGE_URL }],
+self.addEventListener('install', () => void self.skipWaiting())
+
+self.addEventListener('activate', (event) => {
+  // Earlier workers kept the page in a cache of its own; it is part of the files now.
+  event.waitUntil(Promise.all([self.clients.claim(), caches.delete('quillbay-page')]))
 })
-registerRoute(new NavigationRoute(page))
-
-self.addEventListener('install', (event) => {
-  // The first launch was not under the worker: keep the page now, so the next one opens offline.
-  event.waitUntil(caches.open(PAGE_CACHE).then((cache) => cache.add(PAGE_URL)))
-  void self.skipWaiting()
-})
-
-self.addEventListener('activate', (event) => event.waitUntil(self.clients.claim()))

@@ -1,8 +1,8 @@
 // When the home screen's first store card is painted, how much the screens shift while they
 // load, and Lighthouse's view of the home route.
-import type { Browser, Page } from 'playwright-core'
+import type { Browser, BrowserContext } from 'playwright-core'
 import { CHROMIUM } from './chromium'
-import { phoneOn, SLOW_4G, type Profile } from './profile'
+import { newPhone, pageOn, phoneOn, SLOW_4G, type Profile } from './profile'
 
 /** The identifier the store card's title carries for Element Timing. */
 export const CARD_TITLE_TIMING = 'vendor-title'
@@ -30,12 +30,14 @@ new MutationObserver((records, observer) => {
 }).observe(document, { childList: true, subtree: true })`
 
 /**
- * Milliseconds from navigation start until the first store card's title is painted, in a cold
- * context, or in one where `before` has run first (an earlier launch, say).
+ * Milliseconds from navigation start until the first store card's title is painted, on a fresh
+ * phone, or on one where `before` has run first (an earlier launch, say); the launch timed is
+ * a page of its own on the profile.
  */
-export async function firstCardPaint(browser: Browser, baseUrl: string, profile: Profile, before?: (page: Page) => Promise<void>): Promise<number> {
-  const { context, page } = await phoneOn(browser, profile)
-  await before?.(page)
+export async function firstCardPaint(browser: Browser, baseUrl: string, profile: Profile, before?: (phone: BrowserContext) => Promise<void>): Promise<number> {
+  const phone = await newPhone(browser)
+  await before?.(phone)
+  const { context, page } = await pageOn(phone, profile)
   await page.addInitScript({ content: FIRST_CARD_PAINT })
   const painted = page.waitForEvent('console', { predicate: (message) => message.text().startsWith(PAINTED), timeout: 90_000 })
   await page.goto(baseUrl)

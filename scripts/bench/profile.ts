@@ -38,16 +38,25 @@ export async function printProfiles(browser: Browser): Promise<void> {
   console.log(`  ${HELD_REQUESTS.name}: CPU ${HELD_REQUESTS.cpuSlowdown}× slower`)
 }
 
+/** A phone with nothing of the app on it yet: its pages share what the app keeps (files, replies, the worker). */
+export const newPhone = (browser: Browser): Promise<BrowserContext> =>
+  browser.newContext({ viewport: { width: PHONE.width, height: PHONE.height }, deviceScaleFactor: PHONE.deviceScaleFactor, isMobile: true, hasTouch: true })
+
 export async function newPhonePage(browser: Browser): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await browser.newContext({ viewport: { width: PHONE.width, height: PHONE.height }, deviceScaleFactor: PHONE.deviceScaleFactor, isMobile: true, hasTouch: true })
+  const context = await newPhone(browser)
   return { context, page: await context.newPage() }
 }
 
-/** A fresh phone page on the given profile; the throttling holds for every navigation of the page. */
-export async function phoneOn(browser: Browser, profile: Pick<Profile, 'cpuSlowdown'> & Partial<Profile>) {
-  const opened = await newPhonePage(browser)
-  const cdp = await opened.context.newCDPSession(opened.page)
+/** A new page of this phone on the given profile; the throttling holds for every navigation of the page. */
+export async function pageOn(context: BrowserContext, profile: Pick<Profile, 'cpuSlowdown'> & Partial<Profile>) {
+  const page = await context.newPage()
+  const cdp = await context.newCDPSession(page)
   if (profile.cpuSlowdown !== 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: profile.cpuSlowdown })
   if (profile.network) await cdp.send('Network.emulateNetworkConditions', { offline: false, ...profile.network })
-  return { ...opened, cdp }
+  return { context, page, cdp }
+}
+
+/** A fresh phone page on the given profile. */
+export async function phoneOn(browser: Browser, profile: Pick<Profile, 'cpuSlowdown'> & Partial<Profile>) {
+  return pageOn(await newPhone(browser), profile)
 }

@@ -88,7 +88,14 @@ describe('focus in a pop-up', () => {
     ['a choice', async () => byId('choice-a').click()],
     ['Escape', async () => press('Escape')],
     ['the back action', async (app: MountedApp) => app.browserBack()],
-    ['a tap on the shade', async () => document.querySelector<HTMLElement>('.van-overlay')?.click()],
+    [
+      'a tap on the shade, which takes focus as it is tapped',
+      async () => {
+        const shade = document.querySelector<HTMLElement>('.van-overlay')
+        shade?.focus()
+        shade?.click()
+      },
+    ],
   ])('goes back to the control that opened it when closed by %s', async (_how, close) => {
     const app = await openFromKeyboard()
     expect(focused()).toBe('choice-a')

@@ -19,8 +19,6 @@ export interface HoldOptions {
   /** Where focus starts; the first control otherwise. */
   start?: HTMLElement
   modal?: boolean
-  /** The control that opened it; what has focus now otherwise. */
-  opener?: HTMLElement | null
 }
 
 const holds: Hold[] = []
@@ -96,7 +94,8 @@ export function holdFocus(panel: HTMLElement, options: HoldOptions = {}): HeldFo
     document.addEventListener('keydown', onKeydown, true)
     listening = true
   }
-  const opener = options.opener !== undefined ? options.opener : focusedControl()
+  // The control that opened it has focus still.
+  const opener = focusedControl()
   const hold: Hold = { panel, opener: opener && !panel.contains(opener) ? opener : null, modal: options.modal ?? true }
   holds.push(hold)
   setTimeout(() => {
@@ -109,8 +108,9 @@ function release(hold: Hold): void {
   const at = holds.indexOf(hold)
   if (at < 0) return
   holds.splice(at, 1)
+  // A tap on the shade focuses it on its way out: focus that went there is lost as well.
   const active = focusedControl()
-  if (active && active.isConnected && !hold.panel.contains(active)) return
+  if (active && active.isConnected && !hold.panel.contains(active) && !active.matches('.van-overlay')) return
   if (hold.opener?.isConnected && shown(hold.opener)) {
     hold.opener.focus()
     return
@@ -151,7 +151,7 @@ function concernsPopups(record: MutationRecord): boolean {
 let watching = false
 
 /** Starts following Vant's pop-ups; once is enough. */
-export function watchVantPopups(): void {
+function watchVantPopups(): void {
   if (watching || typeof MutationObserver === 'undefined') return
   watching = true
   new MutationObserver((records) => {

@@ -91,10 +91,20 @@ function passedBy(): Promise<string[]> {
     const end = candidates.indexOf(stops[stops.length - 1] as HTMLElement)
     const appended = (el: Element) => inPage(el) && !!lastInPage && (lastInPage.compareDocumentPosition(el) & Node.DOCUMENT_POSITION_FOLLOWING) !== 0
     const name = (el: Element) => `${el.tagName.toLowerCase()}.${el.className.toString().split(' ')[0]} "${(el.textContent ?? '').trim().slice(0, 16)}"`
-    return candidates
-      .slice(0, end + 1)
-      .filter((el) => !stops.includes(el) && !appended(el))
-      .map(name)
+    const passed = candidates.slice(0, end + 1).filter((el) => !stops.includes(el) && !appended(el))
+    // What answers a tap (Vue keeps an element's listeners on it) but Tab can never reach: neither it,
+    // nor a control inside it or around it (the page itself aside), takes focus. A field's label (which
+    // focuses its field) and a finger's larger target hidden from screen readers beside its control are none.
+    const listeners = (el: Element) => {
+      const key = Object.getOwnPropertySymbols(el).find((symbol) => symbol.description === '_vei')
+      return key ? ((el as unknown as Record<symbol, { onClick?: unknown }>)[key] ?? {}) : {}
+    }
+    const tappable = [...document.querySelectorAll<HTMLElement>('.qb-frame *')].filter(
+      (el) => !!listeners(el).onClick && el.checkVisibility({ visibilityProperty: true }) && !el.matches('label') && !el.closest('[aria-hidden="true"]'),
+    )
+    const controls = candidates.filter((el) => el !== scroller)
+    const unreachable = tappable.filter((el) => !controls.some((control) => control === el || el.contains(control) || control.contains(el)))
+    return [...passed, ...unreachable].map(name)
   })
 }
 
@@ -121,6 +131,7 @@ const MAIN_SCREENS = [
   ['a store', 'pages/store/store-info?id=1'],
   ['a goods page', 'pages/goods/goods-info?id=1'],
   ['order confirmation', 'pages/order/index?id=1'],
+  ['my account', 'pages/my/index'],
 ] as const
 
 /** Every stop of the screen's walk: each control reached, in the order it reads, each ringed. */
@@ -158,6 +169,8 @@ function focusedPopupName(): Promise<string | null> {
 
 const isFocused = (target: ReturnType<typeof screen>) => target.evaluate((el) => el === document.activeElement)
 const escape = () => phone.page.keyboard.press('Escape')
+const tapShade = () => phone.page.locator('.van-overlay:visible').last().tap({ position: { x: 20, y: 20 } })
+const goBack = () => phone.page.goBack()
 /** The sheet's first choice, as a keyboard makes it. */
 async function chooseFirst(): Promise<void> {
   await phone.page.locator('.van-popup:visible .van-action-sheet__item').first().focus()
@@ -169,6 +182,10 @@ describe('a pop-up opened from the keyboard', () => {
     ['the coupons of order confirmation, closed with Escape', 'pages/order/index?id=1', '[data-testid="coupon-cell"]', '选择优惠券', escape],
     ['the birthday picker, closed with Escape', 'pages/my/setting', '.van-cell:has-text("出生日期")', '出生日期', escape],
     ['the gender sheet, closed by a choice', 'pages/my/setting', '.van-cell:has-text("性别")', '性别', chooseFirst],
+    ["a store's coupons, closed by a tap on the shade", 'pages/store/store-info?id=1', '.store-info__claim', '领取优惠券', tapShade],
+    ['the delivery addresses of a points redemption, closed with Escape', 'pages/integral/integral-info?id=1', '[data-testid="delivery"]', '选择收货地址', escape],
+    ['the question before signing out, closed with Escape', 'pages/my/index', '.sign-out', '提示', escape],
+    ["a store's coupons, closed by the back action", 'pages/store/store-info?id=1', '.store-info__claim', '领取优惠券', goBack],
   ])('%s: takes focus, keeps it through Tab and hands it back', async (_name, route, opener, name, close) => {
     await openSettled(route)
     const control = screen().locator(opener)

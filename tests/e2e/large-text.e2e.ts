@@ -4,7 +4,7 @@
 import type { Locator } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { QUERY, SCREENS } from './screens'
-import { lastingStyle, type Phone, type Sandbox, signIn, useJourney } from './support'
+import { lastingStyle, type Phone, PRIVACY_CONSENT_KEY, privacyConsentValue, type Sandbox, signIn, useJourney } from './support'
 
 let sandbox: Sandbox
 let phone: Phone
@@ -77,7 +77,8 @@ function textFaults(root: Locator = screen()): Promise<string[]> {
         // A fixed bar is clipped by no box around it but the column's.
         if (around.position === 'fixed') break
         if (around.overflowX === 'visible' && around.overflowY === 'visible') continue
-        if (scrolls(around) || mayClamp(up)) break
+        // A picker's wheel scrolls by a transform: the options at its edges slide out of view by design.
+        if (scrolls(around) || mayClamp(up) || up.matches('.van-picker-column')) break
         const clip = up.getBoundingClientRect()
         // Wholly outside, it is moved away (a carousel's other slides), not cut.
         const outside = box.left >= clip.right || box.right <= clip.left || box.top >= clip.bottom || box.bottom <= clip.top
@@ -87,6 +88,15 @@ function textFaults(root: Locator = screen()): Promise<string[]> {
           break
         }
       }
+    }
+    // A field's hint is read before anything is typed: it fits its field, which cannot wrap it.
+    const measure = document.createElement('canvas').getContext('2d')!
+    for (const field of frame.querySelectorAll<HTMLInputElement>('input[placeholder]:not([type="checkbox"], [type="radio"])')) {
+      if (!shown(field) || field.value !== '' || field.placeholder === '') continue
+      const style = getComputedStyle(field)
+      measure.font = `${style.fontWeight} ${style.fontSize} ${style.fontFamily}`
+      const room = field.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight)
+      if (measure.measureText(field.placeholder).width > room + 1) faults.push(`hint cut: ${field.placeholder}`)
     }
     // Texts on one another; what floats over the page on purpose (fixed and sticky bars, badges) is left out.
     const floats = (el: Element) => {
@@ -144,6 +154,21 @@ async function atRest(): Promise<void> {
     .toBe(0)
 }
 
+/** The pop-up on top: a sheet, a picker or a question. */
+const popUp = () => phone.page.locator('.van-popup:visible').last()
+const tap = (name: string) => () => screen().getByRole('button', { name, exact: true }).first().tap()
+
+/** The pop-ups that hold texts a shopper must read before choosing: each opened by its tap on its screen. */
+const POP_UPS = [
+  { name: "a store's coupon sheet", route: () => 'pages/store/store-info?id=1', open: () => screen().locator('.store-info__coupon-row').tap() },
+  { name: "the order confirmation's coupon choice", route: () => 'pages/order/index?id=1', open: () => screen().getByTestId('coupon-cell').tap() },
+  { name: 'the booking time picker', route: () => 'pages/store/subscribe?id=1', open: () => screen().getByTestId('time-row').tap() },
+  { name: "a redemption's delivery address choice", route: () => 'pages/integral/integral-info?id=1', open: () => screen().getByTestId('delivery').tap() },
+  { name: "a coupon redemption's question", route: () => 'pages/integral/yhq-info?id=1', open: tap('立即兑换') },
+  { name: 'the question before a refund', route: () => `pages/my/myorder-info?id=${orderIn.paid}`, open: tap('申请退款') },
+  { name: 'the question before cancelling', route: () => `pages/my/myorder-info?id=${orderIn.unpaid}`, open: tap('取消订单') },
+]
+
 /** Opens the route afresh, signed in, and waits until its data has come: no placeholder, no retry. */
 async function openLoaded(route: string): Promise<void> {
   await phone.page.goto('about:blank')
@@ -157,6 +182,9 @@ async function openLoaded(route: string): Promise<void> {
 /** Fields that open a screen on the shopper's own records where the shared ones would show less: a paid order's voucher, a keyword with results. */
 const ownFields: Record<string, Record<string, string>> = { 'pages/goods/list': { name: '火锅' } }
 
+/** The demo shopper's orders in the states whose questions the pop-ups ask. */
+const orderIn = { paid: '', unpaid: '' }
+
 function fieldsOf(path: string): string {
   return new URLSearchParams({ ...Object.fromEntries(new URLSearchParams(QUERY)), ...ownFields[path] }).toString()
 }
@@ -165,8 +193,8 @@ describe('text at 200 %', () => {
   it('signs in, with the text at twice its size', async () => {
     await signIn(phone, sandbox)
     const orders = (await sandbox.admin('orders', { phone: '13800000000' })) as { id: number; status: number }[]
-    const paid = String(orders.find((order) => order.status === 2)?.id)
-    Object.assign(ownFields, { 'pages/order/order-next': { id: paid }, 'pages/my/myorder-info': { id: paid } })
+    Object.assign(orderIn, { paid: String(orders.find((order) => order.status === 2)?.id), unpaid: String(orders.find((order) => order.status === 1)?.id) })
+    Object.assign(ownFields, { 'pages/order/order-next': { id: orderIn.paid }, 'pages/my/myorder-info': { id: orderIn.paid } })
     // Held still, so what is measured is what rests on the screen (carousels and tickers do not turn).
     await phone.page.emulateMedia({ reducedMotion: 'reduce' })
     await lastingStyle(phone.page, 'journey-large-text', LARGE_TEXT)
@@ -176,5 +204,28 @@ describe('text at 200 %', () => {
     await openLoaded(`${path}?${fieldsOf(path)}`)
     expect(await probedSize()).toBe('20px')
     await expect.poll(() => textFaults(), { timeout: 3000 }).toEqual([])
+  })
+
+  it.each(POP_UPS)('$name keeps every text whole', async ({ route, open }) => {
+    await openLoaded(route())
+    await open()
+    await expect.poll(() => popUp().count(), soon).toBe(1)
+    await atRest()
+    await expect.poll(() => textFaults(popUp()), { timeout: 3000 }).toEqual([])
+  })
+
+  it('the privacy notice keeps every text whole', async () => {
+    // Agreed to an older policy: the notice asks again, as on a first launch.
+    await phone.page.evaluate(([key, value]) => localStorage.setItem(key, value.replace(/"version":"[^"]*"/, '"version":"0"')), [PRIVACY_CONSENT_KEY, privacyConsentValue()] as const)
+    try {
+      await phone.page.goto('about:blank')
+      await phone.page.goto(`${sandbox.baseUrl}/`)
+      const notice = phone.page.getByTestId('privacy-notice')
+      await expect.poll(() => notice.isVisible(), soon).toBe(true)
+      await atRest()
+      await expect.poll(() => textFaults(notice), { timeout: 3000 }).toEqual([])
+    } finally {
+      await phone.page.evaluate(([key, value]) => localStorage.setItem(key, value), [PRIVACY_CONSENT_KEY, privacyConsentValue()] as const)
+    }
   })
 })

@@ -34,6 +34,13 @@ describe.each(FONTS)('my lists while loading, in %s', (font) => {
   it.each([
     ['pages/my/collect', 'guanzhuVendorList', ['.collect__skeleton, .collect__row']],
     ['pages/my/history', 'getBrowsing', ['.history__date', '.history__tile']],
+    ['pages/my/paper', 'myVendorCoupon', ['.paper__skeleton, .paper__card']],
+    ['pages/store/subscribelist', 'mySubscribe', ['.bookings__card']],
+    ['pages/store/subscribe?id=1', 'getItemGroup', ['.subscribe__skeleton, .subscribe__goods-row']],
+    ['pages/integral/integral-mx', 'myScoreRecord', ['.ledger__row']],
+    ['pages/integral/yhq-list', 'getScoreCouponList', ['.points-coupons__entry']],
+    ['pages/integral/list', 'getGoodsList', ['.points-list__cell']],
+    ['pages/address/index', 'getAddressList', ['.address-book__skeleton, .address-book__card']],
   ])('%s draws its skeleton at the size of the rows that replace it', async (route, op, parts) => {
     if (!signedIn) signedIn = await signIn(phone, sandbox)
     const { loading, loaded } = await whileAndAfter(route, op, parts)

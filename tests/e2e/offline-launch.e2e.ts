@@ -1,6 +1,6 @@
-// The browser build's service worker: once it has kept the built files, a launch without
-// a network opens the app, and the page itself is still asked of the server on every launch.
-import type { Request } from 'playwright-core'
+// The browser build's service worker: once it has kept the built files and the page, a launch
+// opens from them, with or without a network (a new release: release.e2e.ts).
+import type { Request, Response } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { type Phone, type Sandbox, useJourney } from './support'
 
@@ -47,22 +47,31 @@ describe('a launch without a network', () => {
     }
   })
 
-  it('while online, the page is asked of the server on each launch, the hashed files are not', async () => {
+  it('while online, a launch opens from the worker\'s copies: neither the page nor a hashed file is fetched from the server', async () => {
     await phone.page.goto(`${sandbox.baseUrl}/`)
     await workerInCharge()
-    // What the worker asks of the server; what it answers from its cache goes out nowhere.
+    const opened: Response[] = []
+    const noteOpened = (response: Response) => {
+      const path = new URL(response.url()).pathname
+      if (path === '/' || path.startsWith('/assets/')) opened.push(response)
+    }
+    // What the worker asks of the server; what it answers from its copies goes out nowhere.
     const fromServer: string[] = []
-    const note = (request: Request) => {
+    const noteAsked = (request: Request) => {
       if (request.serviceWorker()) fromServer.push(new URL(request.url()).pathname)
     }
-    phone.context.on('request', note)
+    phone.page.on('response', noteOpened)
+    phone.context.on('request', noteAsked)
     try {
       await phone.page.reload()
       await expect.poll(() => topFrame().locator('.vendor-card').count(), { timeout: 10000 }).toBeGreaterThan(0)
-      expect(fromServer).toContain('/')
-      expect(fromServer.filter((path) => path.startsWith('/assets/'))).toEqual([])
+      const pathOf = (response: Response) => new URL(response.url()).pathname
+      expect(opened.map(pathOf)).toContain('/')
+      expect(opened.filter((response) => !response.fromServiceWorker()).map(pathOf)).toEqual([])
+      expect(fromServer.filter((path) => path === '/' || path === '/index.html' || path.startsWith('/assets/'))).toEqual([])
     } finally {
-      phone.context.off('request', note)
+      phone.page.off('response', noteOpened)
+      phone.context.off('request', noteAsked)
     }
   })
 })

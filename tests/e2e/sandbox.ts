@@ -50,13 +50,14 @@ export interface Sandbox {
 
 /**
  * Starts the sandbox with a fresh database in a temporary folder, on a port the
- * system picks (so parallel runs never collide), serving the journeys' own build.
+ * system picks (so parallel runs never collide), serving the journeys' own build (or the
+ * build in `dist`).
  */
-export async function startSandbox(): Promise<Sandbox> {
+export async function startSandbox(dist: string = inject('appDist')): Promise<Sandbox> {
   const dataDir = mkdtempSync(join(tmpdir(), 'quillbay-sandbox-'))
   const adminSecret = randomBytes(16).toString('hex')
   // Its own process group, so stopping it also stops the node process tsx starts.
-  const child = spawn(join(root, 'node_modules', '.bin', 'tsx'), ['sandbox/main.ts', '--port', '0', '--data', dataDir, '--reset', '--dist', inject('appDist')], {
+  const child = spawn(join(root, 'node_modules', '.bin', 'tsx'), ['sandbox/main.ts', '--port', '0', '--data', dataDir, '--reset', '--dist', dist], {
     cwd: root,
     env: { ...process.env, SANDBOX_SMS_CODE: SMS_CODE, SANDBOX_ADMIN_SECRET: adminSecret },
     stdio: ['ignore', 'pipe', 'pipe'],

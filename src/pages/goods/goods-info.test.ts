@@ -184,7 +184,7 @@ describe('a goods item that does not come', () => {
 
   it('shows a retry in place of the skeleton, and the retry asks the same item again and draws it', async () => {
     const app = await open('pages/goods/goods-info?id=3', { storage: { userLat: 30.2 }, replies: { getItemDetail: refused('网络繁忙') } })
-    expect(app.top().find('.van-skeleton').exists()).toBe(false)
+    expect(app.top().find('.goods-info__skeleton').exists()).toBe(false)
     expect(app.text()).not.toContain('用户评价')
     app.service.reply('getItemDetail', ok(detail))
     await app.click('加载失败，点击重试')

@@ -161,7 +161,7 @@ describe('store page first draw', () => {
   it('should offer a retry for a store that failed to load, keep its controls inert, and draw it once the retry answers', async () => {
     const app = await open({ replies: { getVendorDetail: refused('系统繁忙') } })
     expect(app.top().find('[data-testid="load-failed"]').exists()).toBe(true)
-    expect(app.top().find('.van-skeleton').exists()).toBe(false)
+    expect(app.top().find('.store-info__skeleton').exists()).toBe(false)
     await app.click('.store-info__follow')
     expect(app.service.calls('guanzhuVendor')).toHaveLength(0)
     app.service.reply('getVendorDetail', ok(vendor))

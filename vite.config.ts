@@ -1,5 +1,6 @@
 import { fileURLToPath, URL } from 'node:url'
 import { defineConfig } from 'vitest/config'
+import type { Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import type { ComponentInfo, ComponentResolverObject } from 'unplugin-vue-components/types'
@@ -46,6 +47,45 @@ function vantResolver(): ComponentResolverObject {
   }
 }
 
+/**
+ * Every launch reads the kept replies' store before its first screen is drawn: the page asks for
+ * the store's code beside the entry's, instead of once the entry has run.
+ */
+function keptStorePreload(): Plugin {
+  let base = '/'
+  return {
+    name: 'kept-store-preload',
+    configResolved(config) {
+      base = config.base
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, { bundle }) {
+        const store = Object.values(bundle ?? {}).find((chunk) => chunk.type === 'chunk' && chunk.facadeModuleId?.endsWith('/src/service/keptStore.ts'))
+        return store ? [{ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: base + store.fileName }, injectTo: 'head' }] : []
+      },
+    },
+  }
+}
+
+/**
+ * Nearly every function of the entry runs before the first screen is drawn: the engine is told to
+ * compile them all up front, while the file streams in, instead of one by one on the main thread as
+ * each is first called. Its hint is the file's first line, put there once the chunk is final.
+ */
+function compileEntryUpFront(): Plugin {
+  return {
+    name: 'compile-entry-up-front',
+    enforce: 'post',
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        for (const chunk of Object.values(bundle)) if (chunk.type === 'chunk' && chunk.isEntry) chunk.code = `//# allFunctionsCalledOnLoad\n${chunk.code}`
+      },
+    },
+  }
+}
+
 export default defineConfig({
   plugins: [
     vue(),
@@ -75,6 +115,8 @@ export default defineConfig({
     },
     // The build ships only the icons the app uses, as a font file of its own.
     vantIconSubset({ appSource }),
+    keptStorePreload(),
+    compileEntryUpFront(),
     // Vue's parts that only later screens use (teleports, transitions, v-model) ship with those screens.
     vueLateParts(),
     // Brotli and gzip copies for the server to send as they are, and a service worker that keeps the

@@ -165,10 +165,13 @@ async function measureTimes(browser: Browser, servers: Served[], runs: { card: n
 async function measureKeptLaunch(browser: Browser, servers: Served[], runs: number): Promise<void> {
   for (const served of servers) {
     const launch = await keptLaunch(browser, served.baseUrl, SLOW_4G, runs)
-    console.log(`  first store card, cold and kept launch, ${SLOW_4G.name}, ${served.label}: ${launch.runs.cold.map((t) => t.toFixed(0)).join(', ')} / ${launch.runs.kept.map((t) => t.toFixed(0)).join(', ')} ms`)
-    served.figures.set(`first store card painted, cold launch beside a kept one, ${SLOW_4G.name}`, launch.cold, 'ms')
-    served.figures.set(`first store card painted, launch with kept replies, ${SLOW_4G.name}`, launch.kept, 'ms')
-    served.figures.set('kept launch against the cold one', launch.kept / launch.cold, '×', { goal: `≤ ${GOALS.keptLaunch}×` })
+    const times = (list: number[]) => list.map((t) => t.toFixed(0)).join(', ')
+    console.log(`  first store card, cold / second / later launch, ${SLOW_4G.name}, ${served.label}: ${times(launch.runs.cold)} / ${times(launch.runs.second)} / ${times(launch.runs.later)} ms`)
+    served.figures.set(`first store card painted, cold launch beside the kept ones, ${SLOW_4G.name}`, launch.cold, 'ms')
+    served.figures.set(`first store card painted, second launch (kept replies, its code compiled as it runs), ${SLOW_4G.name}`, launch.second, 'ms')
+    served.figures.set(`first store card painted, later launch (kept replies and compiled code), ${SLOW_4G.name}`, launch.later, 'ms')
+    served.figures.set('second launch against the cold one', launch.second / launch.cold, '×')
+    served.figures.set('later launch against the cold one', launch.later / launch.cold, '×', { goal: `≤ ${GOALS.keptLaunch}×` })
   }
 }
 

@@ -4,6 +4,7 @@ import './shell/theme.css'
 import './shell/app.css'
 import { askHomeEarly } from './pages/index/index.vue'
 import { platform } from './platform'
+import { keptEarlyRead } from './service/early'
 import { createShellApp, wireClient } from './shell/app'
 import { installHistory, linkOf, restoreStack } from './shell/history'
 import { installRejectionHandler } from './shell/rejections'
@@ -30,12 +31,15 @@ async function start(): Promise<void> {
   // On a first launch the notice is drawn with the first screen, its code fetched while the launch steps run.
   const notice = prepareNotice().catch((err: unknown) => console.debug('privacy notice not loaded', err))
   wireClient()
-  const link = linkOf(window.location.hash)
+  const asked = parseUrl(linkOf(window.location.hash)).path
   // The home screen will be the one shown: its questions need not wait for it to be mounted.
-  if (parseUrl(link).path === '' || parseUrl(link).path === ENTRY_ROUTE) askHomeEarly()
+  if (asked === '' || asked === ENTRY_ROUTE) askHomeEarly()
   const app = createShellApp()
-  await Promise.all([launched, notice])
+  // The kept replies are read by then, so the first screen's first frame draws them.
+  await Promise.all([launched, notice, keptEarlyRead()])
   watchBackground()
+  // Read now: a link opened while start-up waited changed the address before history was followed.
+  const link = linkOf(window.location.hash)
   installHistory()
   // Keyboard handling comes in its own chunk: most phones never have a keyboard that needs it.
   import('./shell/keyboard').then(

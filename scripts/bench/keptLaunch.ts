@@ -1,25 +1,12 @@
 // A repeat launch: the home screen's first store card when the last launch's replies are kept,
 // beside a cold launch, run by run on a fresh phone each.
-import type { Browser, BrowserContext } from 'playwright-core'
+import type { Browser, BrowserContext, Page } from 'playwright-core'
 import { median } from './figures'
-import { firstCardPaint } from './paint'
-import type { Profile } from './profile'
+import { firstCardPaint, timeFirstCard } from './paint'
+import { newPhone, pageOn, type Profile } from './profile'
 
-/**
- * An earlier launch, as a repeat launch finds it: the privacy notice agreed to, the home screen drawn and its replies kept,
- * the service worker in charge of the page, then the app closed and the worker stopped, so the
- * repeat launch starts the worker as a phone's next launch does.
- */
-async function launchOnce(phone: BrowserContext, baseUrl: string): Promise<void> {
-  const page = await phone.newPage()
-  await page.goto(baseUrl)
-  // A first launch: the shopper agrees to the privacy notice, which a repeat launch no longer shows.
-  await page.getByRole('button', { name: '同意', exact: true }).click()
-  await page.waitForSelector('.vendor-card')
-  await page.waitForLoadState('networkidle')
-  await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, { timeout: 30_000 })
-  // The replies are written to IndexedDB just after they are drawn.
-  await page.waitForTimeout(500)
+/** The app closed as a phone closes it: its page gone and the service worker stopped, so the next launch starts it again. */
+async function closeApp(phone: BrowserContext, page: Page): Promise<void> {
   await page.goto('about:blank')
   const cdp = await phone.newCDPSession(page)
   await cdp.send('ServiceWorker.enable')
@@ -27,13 +14,49 @@ async function launchOnce(phone: BrowserContext, baseUrl: string): Promise<void>
   await page.close()
 }
 
-/** Medians of the cold and the kept launch's first store card, and the runs. */
-export async function keptLaunch(browser: Browser, baseUrl: string, profile: Profile, runs: number) {
-  const cold: number[] = []
-  const kept: number[] = []
-  for (let i = 0; i < runs; i += 1) {
-    cold.push(await firstCardPaint(browser, baseUrl, profile))
-    kept.push(await firstCardPaint(browser, baseUrl, profile, (phone) => launchOnce(phone, baseUrl)))
+/** A first launch: the shopper agrees to the privacy notice, the home screen is drawn, its replies kept and the service worker takes charge. */
+async function firstLaunch(phone: BrowserContext, baseUrl: string): Promise<void> {
+  const page = await phone.newPage()
+  await page.goto(baseUrl)
+  await page.getByRole('button', { name: '同意', exact: true }).click()
+  await page.waitForSelector('.vendor-card')
+  await page.waitForLoadState('networkidle')
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, { timeout: 30_000 })
+  // The replies are written to IndexedDB just after they are drawn.
+  await page.waitForTimeout(500)
+  await closeApp(phone, page)
+}
+
+/**
+ * The first store card of the second and of a later launch after a first one: the second is
+ * the first to run the code from the worker's copies (the browser compiles each file then and
+ * keeps the result), a later one finds that too, as a phone does that has opened the app before.
+ */
+async function repeatLaunches(browser: Browser, baseUrl: string, profile: Profile): Promise<{ second: number; later: number }> {
+  const phone = await newPhone(browser)
+  await firstLaunch(phone, baseUrl)
+  const launch = async () => {
+    const { page } = await pageOn(phone, profile)
+    const at = await timeFirstCard(page, baseUrl)
+    await page.waitForLoadState('networkidle')
+    await page.waitForTimeout(500)
+    await closeApp(phone, page)
+    return at
   }
-  return { cold: median(cold), kept: median(kept), runs: { cold, kept } }
+  const second = await launch()
+  const later = await launch()
+  await phone.close()
+  return { second, later }
+}
+
+/** Medians of the cold, the second and a later launch's first store card, and the runs. */
+export async function keptLaunch(browser: Browser, baseUrl: string, profile: Profile, runs: number) {
+  const runsOf = { cold: [] as number[], second: [] as number[], later: [] as number[] }
+  for (let i = 0; i < runs; i += 1) {
+    runsOf.cold.push(await firstCardPaint(browser, baseUrl, profile))
+    const repeat = await repeatLaunches(browser, baseUrl, profile)
+    runsOf.second.push(repeat.second)
+    runsOf.later.push(repeat.later)
+  }
+  return { cold: median(runsOf.cold), second: median(runsOf.second), later: median(runsOf.later), runs: runsOf }
 }

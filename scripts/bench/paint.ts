@@ -1,8 +1,8 @@
 // When the home screen's first store card is painted, how much the screens shift while they
 // load, and Lighthouse's view of the home route.
-import type { Browser, BrowserContext } from 'playwright-core'
+import type { Browser, Page } from 'playwright-core'
 import { CHROMIUM } from './chromium'
-import { newPhone, pageOn, phoneOn, SLOW_4G, type Profile } from './profile'
+import { phoneOn, SLOW_4G, type Profile } from './profile'
 
 /** The identifier the store card's title carries for Element Timing. */
 export const CARD_TITLE_TIMING = 'vendor-title'
@@ -29,19 +29,18 @@ new MutationObserver((records, observer) => {
   if (!title.hasAttribute('elementtiming')) title.setAttribute('elementtiming', ${JSON.stringify(CARD_TITLE_TIMING)})
 }).observe(document, { childList: true, subtree: true })`
 
-/**
- * Milliseconds from navigation start until the first store card's title is painted, on a fresh
- * phone, or on one where `before` has run first (an earlier launch, say); the launch timed is
- * a page of its own on the profile.
- */
-export async function firstCardPaint(browser: Browser, baseUrl: string, profile: Profile, before?: (phone: BrowserContext) => Promise<void>): Promise<number> {
-  const phone = await newPhone(browser)
-  await before?.(phone)
-  const { context, page } = await pageOn(phone, profile)
+/** Milliseconds from navigation start until the first store card's title is painted, in a launch on this page. */
+export async function timeFirstCard(page: Page, baseUrl: string): Promise<number> {
   await page.addInitScript({ content: FIRST_CARD_PAINT })
   const painted = page.waitForEvent('console', { predicate: (message) => message.text().startsWith(PAINTED), timeout: 90_000 })
   await page.goto(baseUrl)
-  const at = Number((await painted).text().slice(PAINTED.length))
+  return Number((await painted).text().slice(PAINTED.length))
+}
+
+/** The first store card of a launch on a fresh phone on the given profile. */
+export async function firstCardPaint(browser: Browser, baseUrl: string, profile: Profile): Promise<number> {
+  const { context, page } = await phoneOn(browser, profile)
+  const at = await timeFirstCard(page, baseUrl)
   await context.close()
   return at
 }

@@ -1,6 +1,6 @@
 import { mount } from '@vue/test-utils'
 import { defineComponent, h, nextTick } from 'vue'
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { usePagedList } from '@/composables/usePagedList'
 import PagedList from './PagedList.vue'
 
@@ -40,6 +40,25 @@ describe('PagedList drawing appended pages', () => {
     expect(wrapper.findAll('.row').map((row) => row.text())).toEqual(expected)
     // Times each row was drawn, by id: the rows of earlier pages are not drawn again.
     expect(Object.fromEntries(drawn)).toEqual(Object.fromEntries(expected.map((_, i) => [i + 1, 1])))
+    wrapper.unmount()
+  })
+})
+
+describe('PagedList holding its rows\' height for the boxes off the screen', () => {
+  it('reads the first row\'s height once its frame is drawn, never while the rows are being drawn', async () => {
+    const list = usePagedList<Row>(async (page) => pageOf(page))
+    const wrapper = mount(
+      defineComponent(() => () => h(PagedList<Row>, { list, rowKey: (row: Row) => row.id }, { default: ({ item }: { item: Row }) => h('p', { class: 'row' }, String(item.id)) })),
+    )
+    const measure = vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue(new DOMRect(0, 0, 390, 96))
+    await list.restart()
+    await settle()
+    expect(wrapper.findAll('.row')).toHaveLength(PAGE_ROWS)
+    // Laid out in the middle of drawing, the whole screen would be laid out once more before its first frame.
+    expect(measure).not.toHaveBeenCalled()
+    await new Promise((drawn) => requestAnimationFrame(() => setTimeout(drawn, 0)))
+    await nextTick()
+    expect(wrapper.find('.paged-list').attributes('style')).toContain('--paged-list-row: 96px')
     wrapper.unmount()
   })
 })

@@ -5,6 +5,18 @@ afterEach(() => {
   vi.useRealTimers()
 })
 
+// A fresh module each time: the group and the kept reads are start-up state.
+async function freshEarly() {
+  vi.resetModules()
+  return import('./early')
+}
+
+function deferred() {
+  let resolve!: (value: string) => void
+  const promise = new Promise<string>((r) => (resolve = r))
+  return { promise, resolve }
+}
+
 describe('early replies', () => {
   /** A question answered by its page (and its way), counting what went to the network. */
   function question() {
@@ -49,16 +61,6 @@ describe('early replies', () => {
 })
 
 describe('early replies handed over together', () => {
-  // A fresh module each time: the group is start-up state.
-  async function freshEarly() {
-    vi.resetModules()
-    return import('./early')
-  }
-  function deferred() {
-    let resolve!: (value: string) => void
-    const promise = new Promise<string>((r) => (resolve = r))
-    return { promise, resolve }
-  }
   /** Takes an early reply, noting when it has come. */
   function take(early: typeof import('./early'), name: string) {
     const taken = { value: '' }
@@ -115,5 +117,37 @@ describe('early replies handed over together', () => {
     menu.resolve('menu')
     await vi.advanceTimersByTimeAsync(0)
     expect(takenMenu.value).toBe('menu')
+  })
+})
+
+describe('kept replies read before the first screen', () => {
+  it.each([
+    ['found', () => Promise.resolve('kept rows')],
+    ['not kept', () => Promise.reject(new Error('nothing kept'))],
+  ])('should settle as soon as every kept read is in (%s)', async (_, keptRead) => {
+    vi.useFakeTimers()
+    const early = await freshEarly()
+    const slow = deferred()
+    early.askEarly('getVendorMenu', {}, (_fields, via) => (via === 'kept' ? keptRead() : new Promise<string>(() => undefined)))
+    early.askEarly('getVendorFine', {}, (_fields, via) => (via === 'kept' ? slow.promise : new Promise<string>(() => undefined)))
+    let read = false
+    void early.keptEarlyRead().then(() => (read = true))
+    await vi.advanceTimersByTimeAsync(10)
+    expect(read).toBe(false)
+    slow.resolve('kept stores')
+    await vi.advanceTimersByTimeAsync(0)
+    expect(read).toBe(true)
+  })
+
+  it('should not hold the first screen longer than its bound when the kept store hangs', async () => {
+    vi.useFakeTimers()
+    const early = await freshEarly()
+    early.askEarly('getVendorMenu', {}, () => new Promise<string>(() => undefined))
+    let read = false
+    void early.keptEarlyRead().then(() => (read = true))
+    await vi.advanceTimersByTimeAsync(early.KEPT_WAIT_MS - 1)
+    expect(read).toBe(false)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(read).toBe(true)
   })
 })

@@ -10,6 +10,8 @@ const FRESH_MS = 10_000
 export const HOLD_AFTER_FIRST_MS = 300
 /** How long they wait at most, counted from the first early question. */
 export const HOLD_MAX_MS = 2000
+/** How long start-up waits at most for the kept replies before the first screen is drawn. */
+export const KEPT_WAIT_MS = 250
 
 interface EarlyReply {
   key: string
@@ -78,6 +80,19 @@ export function askEarly<F extends object, R>(name: string, fields: F, ask: (fie
   joinGroup(reply)
   const key = keyOf(name, fields)
   waiting.set(key, { key, at: Date.now(), reply })
+}
+
+/**
+ * Settles once every kept reply asked for early has been read (found or not), or after
+ * KEPT_WAIT_MS: start-up mounts the first screen then, so its first frame draws what was
+ * kept instead of skeletons that the kept rows replace a few frames later.
+ */
+export function keptEarlyRead(): Promise<void> {
+  const settled = () => undefined
+  let timer: ReturnType<typeof setTimeout> | undefined
+  const late = new Promise<void>((resolve) => (timer = setTimeout(resolve, KEPT_WAIT_MS)))
+  const read = Promise.all([...keptEarly.values()].map((kept) => kept.then(settled, settled)))
+  return Promise.race([read, late]).then(() => clearTimeout(timer))
 }
 
 /**

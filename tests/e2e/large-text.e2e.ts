@@ -137,7 +137,7 @@ function textFaults(root: Locator = screen()): Promise<string[]> {
       const past = right - left > 0 && bottom - top > 0 && (right > edge.right + 1 || left < edge.left - 1)
       if (past && !scrollsSideways(el)) faults.push(`past the screen's edge: ${label(el)}`)
     }
-    const boxes = inFlow.map(visibleBox)
+    const boxes = inFlow.map((el) => visibleBox(el))
     for (let i = 0; i < inFlow.length; i++) {
       for (let j = i + 1; j < inFlow.length; j++) {
         const [a, b] = [inFlow[i]!, inFlow[j]!]

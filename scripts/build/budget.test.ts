@@ -9,7 +9,7 @@ import { afterAll, describe, expect, it } from 'vitest'
 import { root } from '../native/project'
 import { iconNamesIn, readIconFont } from './iconSubset'
 
-const BUDGET_KB = 60
+const BUDGET_KB = 55
 
 interface ManifestChunk {
   file: string

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { pathToFileURL } from 'node:url'
 import { afterAll, describe, expect, it } from 'vitest'
-import { redirectImports, splitModule } from './vueLateParts'
+import { PRODUCTION, redirectImports, splitModule } from './vueLateParts'
 
 const dir = mkdtempSync(join(tmpdir(), 'quillbay-late-'))
 afterAll(() => rmSync(dir, { recursive: true, force: true }))
@@ -39,12 +39,23 @@ describe('moving late parts out of a runtime file', () => {
   })
 
   it.each([
-    ['a part the early code itself uses', ['createApp'], /uses createApp/],
-    ['a part that assigns the early state', ['Bump'], /assigns mounted/],
-    ['a name the file does not declare', ['Missing'], /Missing is not declared/],
-  ])('refuses to move %s', (_, parts, message) => {
-    const code = `${RUNTIME.replace('export {', 'const Bump = () => { mounted = 10 };\nconst Boot = createApp;\nexport { Bump, Boot,')}`
-    expect(() => splitModule(code, './runtime.mjs', parts)).toThrow(message)
+    ['if (__LEGACY_API__) Portal.open(1);'],
+    ['void (!!(process.env.NODE_ENV !== "production") && Portal);'],
+    ['globalThis.pick = __LEGACY_API__ ? Portal : null;'],
+  ])('moves a part that the early code names only where the build makes it dead: %s', (use) => {
+    const code = RUNTIME.replace('export {', `${use}\nexport {`)
+    expect(splitModule(code, './runtime.mjs', ['Portal'], new Set(['__LEGACY_API__', PRODUCTION])).late).toContain('const Portal')
+  })
+
+  it.each([
+    ['a part the early code itself uses', ['createApp'], [], /uses createApp/],
+    ['a part that assigns the early state', ['Bump'], [], /assigns mounted/],
+    ['a name the file does not declare', ['Missing'], [], /Missing is not declared/],
+    ['a part used under a flag the build does not make false', ['Portal'], [PRODUCTION], /uses Portal/],
+    ['a part the development code uses, in a build that is not for production', ['Portal'], ['__LEGACY_API__'], /uses Portal/],
+  ])('refuses to move %s', (_, parts, settled, message) => {
+    const code = `${RUNTIME.replace('export {', 'if (__LEGACY_API__) Portal.open(1);\nvoid (!!(process.env.NODE_ENV !== "production") && Portal);\nconst Bump = () => { mounted = 10 };\nconst Boot = createApp;\nexport { Bump, Boot,')}`
+    expect(() => splitModule(code, './runtime.mjs', parts, new Set(settled))).toThrow(message)
   })
 })
 

@@ -11,6 +11,8 @@ export const LATE_PARTS: Record<string, string[]> = {
   '@vue/runtime-core': [
     'Teleport',
     'KeepAlive',
+    'onActivated',
+    'onDeactivated',
     'BaseTransition',
     'BaseTransitionPropsValidators',
     'useTransitionState',
@@ -27,6 +29,9 @@ export const LATE_PARTS: Record<string, string[]> = {
   // Server rendering's set-up goes with the v-model directives it touches.
   '@vue/runtime-dom': ['Transition', 'TransitionGroup', 'vShow', 'vModelText', 'vModelCheckbox', 'vModelRadio', 'vModelSelect', 'vModelDynamic', 'withKeys', 'initDirectivesForSSR'],
 }
+
+/** Among the settled flags when this is a production build: Vue's development code is dead too. */
+export const PRODUCTION = 'process.env.NODE_ENV === "production"'
 
 const VUE_SOURCES = new Set(['vue', '@vue/runtime-dom', '@vue/runtime-core'])
 const LATE_QUERY = '?vue-late'
@@ -47,18 +52,51 @@ interface Specifier extends Node {
 const nameOf = (id: { name?: string; value?: string } | undefined) => id?.name ?? id?.value ?? ''
 const isNode = (value: unknown): value is Node => typeof value === 'object' && value !== null && typeof (value as Node).type === 'string'
 
-/** Every identifier a node reads or writes, leaving out property names after a dot and literal keys. */
-function identifiersIn(node: Node, found = new Set<string>(), assigned?: Set<string>): Set<string> {
+/** Every identifier a node reads or writes, leaving out property names after a dot, literal keys and the branches `dead` names. */
+function identifiersIn(node: Node, found = new Set<string>(), assigned?: Set<string>, dead?: (node: Node) => Node[]): Set<string> {
   if (node.type === 'Identifier') found.add(node.name as string)
   if (assigned && (node.type === 'AssignmentExpression' || node.type === 'UpdateExpression')) {
     const target = (node.left ?? node.argument) as Node
     if (target.type === 'Identifier') assigned.add(target.name as string)
   }
+  const skipped = dead?.(node) ?? []
   for (const [key, value] of Object.entries(node)) {
     if ((key === 'property' && node.type === 'MemberExpression' && !node.computed) || (key === 'key' && !node.computed && !node.shorthand)) continue
-    for (const child of Array.isArray(value) ? value : [value]) if (isNode(child)) identifiersIn(child, found, assigned)
+    for (const child of Array.isArray(value) ? value : [value]) if (isNode(child) && !skipped.includes(child)) identifiersIn(child, found, assigned, dead)
   }
   return found
+}
+
+/**
+ * Whether a condition is false in this build: a flag the build defines as false, or in a
+ * production build the test for a development one (`!!(process.env.NODE_ENV !== "production")`).
+ */
+function alwaysFalse(node: Node, flags: ReadonlySet<string>): boolean {
+  if (node.type === 'Identifier') return flags.has(node.name as string)
+  if (node.type === 'ParenthesizedExpression') return alwaysFalse(node.expression as Node, flags)
+  if (node.type === 'LogicalExpression' && node.operator === '&&') return alwaysFalse(node.left as Node, flags) || alwaysFalse(node.right as Node, flags)
+  if (node.type === 'UnaryExpression' && node.operator === '!' && (node.argument as Node).type === 'UnaryExpression') {
+    return (node.argument as Node).operator === '!' && alwaysFalse((node.argument as Node).argument as Node, flags)
+  }
+  const isNodeEnv = (side: Node) => side.type === 'MemberExpression' && dottedName(side) === 'process.env.NODE_ENV'
+  const devTest = node.type === 'BinaryExpression' && node.operator === '!==' && isNodeEnv(node.left as Node) && (node.right as Node).value === 'production'
+  return devTest && flags.has(PRODUCTION)
+}
+
+/** A name such as process.env.NODE_ENV, read back from its nodes. */
+function dottedName(node: Node): string {
+  if (node.type === 'Identifier') return node.name as string
+  if (node.type === 'MemberExpression' && !node.computed) return `${dottedName(node.object as Node)}.${dottedName(node.property as Node)}`
+  return ''
+}
+
+/** The branches of a node that never run: the body of `if (false)`, the right of `false && x`, the first of `false ? a : b`. */
+function deadBranches(flags: ReadonlySet<string>): (node: Node) => Node[] {
+  return (node) => {
+    if ((node.type === 'IfStatement' || node.type === 'ConditionalExpression') && alwaysFalse(node.test as Node, flags)) return [node.consequent as Node]
+    if (node.type === 'LogicalExpression' && node.operator === '&&' && alwaysFalse(node.left as Node, flags)) return [node.right as Node]
+    return []
+  }
 }
 
 function declaredNames(statement: Node): string[] {
@@ -88,8 +126,13 @@ export interface SplitModule {
   late: string
 }
 
-/** Moves the declarations behind the exports `late` (and what only they use) out of an ES module. */
-export function splitModule(code: string, keptId: string, late: string[]): SplitModule {
+/**
+ * Moves the declarations behind the exports `late` (and what only they use) out of an ES module.
+ * Code under a condition the build settles as false (a flag in `settled` defined false, or the
+ * development test when `settled` holds PRODUCTION) never runs, so it keeps nothing behind.
+ */
+export function splitModule(code: string, keptId: string, late: string[], settled: ReadonlySet<string> = new Set()): SplitModule {
+  const dead = deadBranches(settled)
   const body = (parseAst(code) as unknown as { body: Node[] }).body
   const imports = new Map<string, { source: string; imported: string }>()
   const declaredBy = new Map<string, Node>()
@@ -118,7 +161,7 @@ export function splitModule(code: string, keptId: string, late: string[]): Split
   const uses = new Map<Node, Set<string>>()
   const usesOf = (statement: Node) => {
     let found = uses.get(statement)
-    if (!found) uses.set(statement, (found = identifiersIn(statement)))
+    if (!found) uses.set(statement, (found = identifiersIn(statement, new Set(), undefined, dead)))
     return found
   }
   const reach = (from: Node[], stop: Set<Node>) => {
@@ -159,7 +202,7 @@ export function splitModule(code: string, keptId: string, late: string[]): Split
   const fromKept = [...lateNeeds].filter((name) => keptDeclared.has(name)).sort()
 
   const keptNeeds = new Set<string>()
-  for (const statement of keptStatements) for (const name of usesOf(statement)) keptNeeds.add(name)
+  for (const statement of keptStatements) identifiersIn(statement, keptNeeds)
   for (const local of exported.values()) keptNeeds.add(local)
   const keptExports = [...exported].filter(([name]) => !late.includes(name)).map(([name, local]) => (name === local ? name : `${local} as ${name}`))
   const text = (statement: Node) => code.slice(statement.start, statement.end)
@@ -224,10 +267,17 @@ export function vueLateParts(parts: Record<string, string[]> = LATE_PARTS): Plug
   // Module id → its code, for Vue's split files and the modules of their moved parts.
   const split = new Map<string, string>()
   const movedTo = new Map<string, string>()
+  // The feature flags this build defines as false (the options API, the production devtools...), and whether it is a production build.
+  const settled = new Set<string>()
   return {
     name: 'vue-late-parts',
     apply: 'build',
     enforce: 'post',
+    configResolved(config) {
+      for (const [flag, value] of Object.entries(config.define ?? {})) if (String(value) === 'false') settled.add(flag)
+      // A build run with another NODE_ENV (as under a test runner) keeps Vue's development code.
+      if (config.isProduction) settled.add(PRODUCTION)
+    },
     async buildStart() {
       const vue = await this.resolve('vue')
       if (!vue) throw new Error('vue does not resolve')
@@ -239,7 +289,7 @@ export function vueLateParts(parts: Record<string, string[]> = LATE_PARTS): Plug
         for (const part of parts[name]) movedTo.set(part, resolved.id + LATE_QUERY)
       }
       for (const [name, file] of files) {
-        const { kept, late } = splitModule(await readFile(file, 'utf8'), file, parts[name])
+        const { kept, late } = splitModule(await readFile(file, 'utf8'), file, parts[name], settled)
         split.set(file, redirectImports(kept, file, movedTo))
         split.set(file + LATE_QUERY, redirectImports(late, file + LATE_QUERY, movedTo))
       }

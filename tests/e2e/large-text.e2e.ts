@@ -19,7 +19,8 @@ const LARGE_TEXT = 'html { -webkit-text-size-adjust: 200% !important; text-size-
 /**
  * The faults of the top screen, or of the pop-up `root`, as "fault: text": a page wider than the
  * phone or a pop-up beyond the screen, a text cut by a box it does not fit (a control's label even
- * when it ends in an ellipsis), two texts on one another.
+ * when it ends in an ellipsis) or spilling out of one that shows it, a field's hint cut, a text past
+ * the screen's edge, two texts on one another.
  */
 function textFaults(root: Locator = screen()): Promise<string[]> {
   return root.evaluate((frame) => {
@@ -107,19 +108,37 @@ function textFaults(root: Locator = screen()): Promise<string[]> {
     }
     const inFlow = texts.filter((el) => !floats(el))
     // Where its text shows: the text's own box, within the element and every box around it that hides what spills out.
-    const boxes = inFlow.map((el) => {
+    const visibleBox = (el: Element, upTo: Element | null = frame.parentElement) => {
       const range = document.createRange()
       range.selectNodeContents(el)
       const text = range.getBoundingClientRect()
       let [left, top, right, bottom] = [text.left, text.top, text.right, text.bottom]
-      for (let node: Element | null = el; node && node !== frame.parentElement; node = node.parentElement) {
+      for (let node: Element | null = el, next: Element | null; node && node !== upTo; node = next) {
         const style = getComputedStyle(node)
+        next = node.parentElement
+        // A fixed box is clipped by its containing block alone (the nearest transformed box), not by the boxes between.
+        if (style.position === 'fixed') while (next && next !== upTo && getComputedStyle(next).transform === 'none') next = next.parentElement
         if (node !== el && style.overflowX === 'visible' && style.overflowY === 'visible') continue
         const clip = node.getBoundingClientRect()
         ;[left, top, right, bottom] = [Math.max(left, clip.left), Math.max(top, clip.top), Math.min(right, clip.right), Math.min(bottom, clip.bottom)]
       }
       return { left, top, right, bottom }
-    })
+    }
+    // Past the phone's edge, fixed bars included: what no box inside the screen hides and no sideways scroll
+    // brings back (the screen's own box would hide it as cut).
+    const edge = (frame.closest('.qb-app') ?? document.documentElement).getBoundingClientRect()
+    const scrollsSideways = (el: Element) => {
+      for (let up = el.parentElement; up && up !== frame.parentElement; up = up.parentElement) {
+        if (/auto|scroll/.test(getComputedStyle(up).overflowX) && up.scrollWidth > up.clientWidth + 1) return true
+      }
+      return false
+    }
+    for (const el of texts) {
+      const { left, top, right, bottom } = visibleBox(el, frame)
+      const past = right - left > 0 && bottom - top > 0 && (right > edge.right + 1 || left < edge.left - 1)
+      if (past && !scrollsSideways(el)) faults.push(`past the screen's edge: ${label(el)}`)
+    }
+    const boxes = inFlow.map((el) => visibleBox(el))
     for (let i = 0; i < inFlow.length; i++) {
       for (let j = i + 1; j < inFlow.length; j++) {
         const [a, b] = [inFlow[i]!, inFlow[j]!]
@@ -154,6 +173,16 @@ async function atRest(): Promise<void> {
     .toBe(0)
 }
 
+/** Fields that open a screen on the shopper's own records where the shared ones would show less: a paid order's voucher, a keyword with results. */
+const ownFields: Record<string, Record<string, string>> = { 'pages/goods/list': { name: '火锅' } }
+
+/** The demo shopper's orders in the states whose questions the pop-ups ask. */
+const orderIn = { paid: '', unpaid: '' }
+
+function fieldsOf(path: string): string {
+  return new URLSearchParams({ ...Object.fromEntries(new URLSearchParams(QUERY)), ...ownFields[path] }).toString()
+}
+
 /** The pop-up on top: a sheet, a picker or a question. */
 const popUp = () => phone.page.locator('.van-popup:visible').last()
 const tap = (name: string) => () => screen().getByRole('button', { name, exact: true }).first().tap()
@@ -177,16 +206,6 @@ async function openLoaded(route: string): Promise<void> {
   await expect.poll(() => screen().locator('.van-skeleton, [aria-busy="true"]').count(), soon).toBe(0)
   expect(await screen().getByText('加载失败，点击重试').count()).toBe(0)
   await atRest()
-}
-
-/** Fields that open a screen on the shopper's own records where the shared ones would show less: a paid order's voucher, a keyword with results. */
-const ownFields: Record<string, Record<string, string>> = { 'pages/goods/list': { name: '火锅' } }
-
-/** The demo shopper's orders in the states whose questions the pop-ups ask. */
-const orderIn = { paid: '', unpaid: '' }
-
-function fieldsOf(path: string): string {
-  return new URLSearchParams({ ...Object.fromEntries(new URLSearchParams(QUERY)), ...ownFields[path] }).toString()
 }
 
 describe('text at 200 %', () => {

@@ -144,12 +144,17 @@ async function expectTabOrder(route: string): Promise<void> {
   expect(stops.filter((stop) => !stop.ringed).map((stop) => stop.name), 'stops without a visible focus ring').toEqual([])
 }
 
+/** Signs in from the home screen (signing in leaves for the screen below it), unless signed in already. */
+async function signedIn(): Promise<void> {
+  if (await phone.page.evaluate(() => !!localStorage.getItem('CapacitorStorage.token'))) return
+  await openSettled('pages/index/index')
+  await signIn(phone, sandbox)
+}
+
 describe('Tab on the main screens', () => {
   it('sign-in: every control, in reading order, each with a focus ring; then signs in', async () => {
     await expectTabOrder('pages/my/login')
-    // Signing in leaves for the screen below, as it does when opened from one.
-    await openSettled('pages/index/index')
-    await signIn(phone, sandbox)
+    await signedIn()
   })
 
   it.each(MAIN_SCREENS)('%s: every control, in reading order, each with a focus ring', async (_name, route) => {
@@ -184,9 +189,11 @@ describe('a pop-up opened from the keyboard', () => {
     ['the gender sheet, closed by a choice', 'pages/my/setting', '.van-cell:has-text("性别")', '性别', chooseFirst],
     ["a store's coupons, closed by a tap on the shade", 'pages/store/store-info?id=1', '.store-info__claim', '领取优惠券', tapShade],
     ['the delivery addresses of a points redemption, closed with Escape', 'pages/integral/integral-info?id=1', '[data-testid="delivery"]', '选择收货地址', escape],
+    ['the payment sheet, closed with Escape', 'pages/order/index?id=1', '[data-testid="place-order"] .van-button', '微信支付', escape],
     ['the question before signing out, closed with Escape', 'pages/my/index', '.sign-out', '提示', escape],
     ["a store's coupons, closed by the back action", 'pages/store/store-info?id=1', '.store-info__claim', '领取优惠券', goBack],
   ])('%s: takes focus, keeps it through Tab and hands it back', async (_name, route, opener, name, close) => {
+    await signedIn()
     await openSettled(route)
     const control = screen().locator(opener)
     await control.focus()
@@ -197,7 +204,7 @@ describe('a pop-up opened from the keyboard', () => {
       expect(await focusedPopupName()).toBe(name)
     }
     await close()
-    await expect.poll(() => phone.page.locator('.van-popup:visible').count(), soon).toBe(0)
+    await expect.poll(() => phone.page.locator('[role="dialog"]:visible').count(), soon).toBe(0)
     await expect.poll(() => isFocused(control), soon).toBe(true)
   })
 
@@ -247,6 +254,7 @@ describe('reduced motion', () => {
     ['reduce', false],
   ] as const)('%s: a pop-up slides in: %s', async (reducedMotion, slides) => {
     await phone.page.emulateMedia({ reducedMotion })
+    await signedIn()
     await openSettled('pages/order/index?id=1')
     // The transitions of the pop-up and its shade, counted frame by frame from the tap.
     const transitions = await screen()

@@ -21,7 +21,7 @@ import { serveBuiltFiles } from '../sandbox/web/static'
 import { ENTRY_ROUTE, routes } from '../src/shell/routeTable'
 import { CHROMIUM } from './bench/chromium'
 import { Figures, median, printFigures } from './bench/figures'
-import { keptLaunch } from './bench/keptLaunch'
+import { keptLaunchRun } from './bench/keptLaunch'
 import { longList } from './bench/longList'
 import { firstCardPaint, layoutShift, lighthouse } from './bench/paint'
 import { HELD_REQUESTS, NO_THROTTLING, printProfiles, SLOW_4G, type Profile } from './bench/profile'
@@ -161,17 +161,24 @@ async function measureTimes(browser: Browser, servers: Served[], runs: { card: n
   }
 }
 
-/** A launch that finds the last one's replies kept, beside a cold one, on a 4× slower phone. */
+/** A launch that finds the last one's replies kept, beside a cold one, on a 4× slower phone; the builds take turns run by run. */
 async function measureKeptLaunch(browser: Browser, servers: Served[], runs: number): Promise<void> {
-  for (const served of servers) {
-    const launch = await keptLaunch(browser, served.baseUrl, SLOW_4G, runs)
-    const times = (list: number[]) => list.map((t) => t.toFixed(0)).join(', ')
-    console.log(`  first store card, cold / second / later launch, ${SLOW_4G.name}, ${served.label}: ${times(launch.runs.cold)} / ${times(launch.runs.second)} / ${times(launch.runs.later)} ms`)
-    served.figures.set(`first store card painted, cold launch beside the kept ones, ${SLOW_4G.name}`, launch.cold, 'ms')
-    served.figures.set(`first store card painted, second launch (kept replies, its code compiled as it runs), ${SLOW_4G.name}`, launch.second, 'ms')
-    served.figures.set(`first store card painted, later launch (kept replies and compiled code), ${SLOW_4G.name}`, launch.later, 'ms')
-    served.figures.set('second launch against the cold one', launch.second / launch.cold, '×')
-    served.figures.set('later launch against the cold one', launch.later / launch.cold, '×', { goal: `≤ ${GOALS.keptLaunch}×` })
+  const launches = servers.map(() => ({ cold: [] as number[], second: [] as number[], later: [] as number[] }))
+  for (let i = 0; i < runs; i += 1) {
+    for (const [k, served] of servers.entries()) {
+      const run = await keptLaunchRun(browser, served.baseUrl, SLOW_4G)
+      for (const part of ['cold', 'second', 'later'] as const) launches[k][part].push(run[part])
+    }
+  }
+  const times = (list: number[]) => list.map((t) => t.toFixed(0)).join(', ')
+  for (const [k, served] of servers.entries()) {
+    const { cold, second, later } = launches[k]
+    console.log(`  first store card, cold / second / later launch, ${SLOW_4G.name}, ${served.label}: ${times(cold)} / ${times(second)} / ${times(later)} ms`)
+    served.figures.set(`first store card painted, cold launch beside the kept ones, ${SLOW_4G.name}`, median(cold), 'ms')
+    served.figures.set(`first store card painted, second launch (kept replies, its code compiled as it runs), ${SLOW_4G.name}`, median(second), 'ms')
+    served.figures.set(`first store card painted, later launch (kept replies and compiled code), ${SLOW_4G.name}`, median(later), 'ms')
+    served.figures.set('second launch against the cold one', median(second) / median(cold), '×')
+    served.figures.set('later launch against the cold one', median(later) / median(cold), '×', { goal: `≤ ${GOALS.keptLaunch}×` })
   }
 }
 

@@ -1,7 +1,6 @@
 // A repeat launch: the home screen's first store card when the last launch's replies are kept,
 // beside a cold launch, run by run on a fresh phone each.
 import type { Browser, BrowserContext, Page } from 'playwright-core'
-import { median } from './figures'
 import { firstCardPaint, timeFirstCard } from './paint'
 import { newPhone, pageOn, type Profile } from './profile'
 
@@ -49,14 +48,8 @@ async function repeatLaunches(browser: Browser, baseUrl: string, profile: Profil
   return { second, later }
 }
 
-/** Medians of the cold, the second and a later launch's first store card, and the runs. */
-export async function keptLaunch(browser: Browser, baseUrl: string, profile: Profile, runs: number) {
-  const runsOf = { cold: [] as number[], second: [] as number[], later: [] as number[] }
-  for (let i = 0; i < runs; i += 1) {
-    runsOf.cold.push(await firstCardPaint(browser, baseUrl, profile))
-    const repeat = await repeatLaunches(browser, baseUrl, profile)
-    runsOf.second.push(repeat.second)
-    runsOf.later.push(repeat.later)
-  }
-  return { cold: median(runsOf.cold), second: median(runsOf.second), later: median(runsOf.later), runs: runsOf }
+/** One run: the first store card of a cold launch, and of the second and a later launch on another phone. */
+export async function keptLaunchRun(browser: Browser, baseUrl: string, profile: Profile): Promise<{ cold: number; second: number; later: number }> {
+  const cold = await firstCardPaint(browser, baseUrl, profile)
+  return { cold, ...(await repeatLaunches(browser, baseUrl, profile)) }
 }

@@ -1,7 +1,5 @@
-import { currentToken, request } from './client'
-import { wireOf, type OperationName } from './catalogue'
-import type { Envelope, Fields, Paged } from './envelope'
-import { keepReply, readKept } from './kept'
+import type { Fields, Paged } from './envelope'
+import { change, op } from './operation'
 import type { BrowsingQuery, FollowedListQuery, FollowedStore, FollowQuery, GoodsEntry, HistoryPage, ItemGroupQuery, ReceiveCouponQuery, VendorCoupon, VendorDetail, VendorDetailQuery, VendorQuery } from './types/store'
 import type { CommentLabel, CommentLabelQuery, ItemCommentListQuery, ItemCommentQuery, ItemDetail, ItemDetailQuery, Review, ReviewLabel, ReviewSubmission } from './types/goods'
 import type { OrderMenuCount, PhoneBound, PhoneCodeQuery, PhoneLoginReply, PhoneSendQuery, SettingInfo, UpdateUserinfoQuery, UserInfo, WxLoginMobileQuery, WxLoginMobileReply, WxSendUserInfoQuery } from './types/account'
@@ -9,47 +7,15 @@ import type { AddressIdQuery, AddressRow, SaveAddressQuery, SaveAddressReply } f
 import type { OrderDetail, OrderIdQuery, OrderItem, OrderListQuery, OrderRow, PlaceOrderQuery, PreparedPayment } from './types/order'
 import type { AddSubscribeQuery, BookingDetailRow, BookingIdQuery, BookingListQuery, BookingRow, NewBooking } from './types/booking'
 import type { LedgerRow, PointsPageQuery, RedemptionRow } from './types/points-records'
-import type { CityQuery, HotItemPage, SearchHotRow, VendorBanner, VendorFinePage, VendorFineQuery, VendorMenu, VendorMenuQuery, VendorSearchPage, VendorSearchQuery } from './types/home'
+import type { SearchHotRow, VendorSearchPage, VendorSearchQuery } from './types/home'
 import type { CategoryItemCount, TodayItemPage, TodayItemQuery } from './types/coupons'
 import type { HeldCoupon, PageQuery } from './types/coupon'
 
-/**
- * Where a read is answered from: the service, or the reply kept from its last
- * success (which rejects with NothingKept when there is none for this user).
- */
-export type Via = 'network' | 'kept'
+export type { Via } from './operation'
+// The home's reads live apart, so the first screen's code carries none of the others.
+export { getItemHot, getVendorBanner, getVendorFine, getVendorMenu } from './homeReads'
 
-/** A typed wrapper: the caller's fields go through unchanged; the success of a read that is kept is kept. */
-// Marked free of side effects so the bundler leaves out the wrappers a chunk never calls.
-/* @__NO_SIDE_EFFECTS__ */
-function op<R = unknown, Q extends Fields = Fields>(name: OperationName) {
-  const { path, method } = wireOf(name)
-  return (fields?: Q, via: Via = 'network'): Promise<Envelope<R>> => {
-    if (via === 'kept') return readKept<Envelope<R>>(name, fields, currentToken())
-    const token = currentToken()
-    return request<R>(path, method, fields).then((reply) => {
-      keepReply(name, fields, reply, token, currentToken)
-      return reply
-    })
-  }
-}
-
-/**
- * A wrapper of an operation that changes data (an order, a payment, a redemption, a review,
- * a booking, an address, a sign-in...): it waits 60 s for its answer and is never sent twice
- * by itself, nor kept. Every operation wrapped by `op` only reads.
- */
-/* @__NO_SIDE_EFFECTS__ */
-function change<R = unknown, Q extends Fields = Fields>(name: OperationName) {
-  const { path, method } = wireOf(name)
-  return (fields?: Q) => request<R>(path, method, fields, true)
-}
-
-export const getVendorMenu = op<VendorMenu[], VendorMenuQuery>('getVendorMenu')
 export const getVendorOneMenuItemNum = op<CategoryItemCount[]>('getVendorOneMenuItemNum')
-export const getItemHot = op<HotItemPage, CityQuery>('getItemHot')
-export const getVendorBanner = op<VendorBanner[]>('getVendorBanner')
-export const getVendorFine = op<VendorFinePage, VendorFineQuery>('getVendorFine')
 export const getItemToday = op<TodayItemPage, TodayItemQuery>('getItemToday')
 export const getSearchVendor = op<VendorSearchPage, VendorSearchQuery>('getSearchVendor')
 export const getSearchHot = op<SearchHotRow[]>('getSearchHot')

@@ -17,7 +17,8 @@ const screen = () => phone.page.locator('.qb-frame:visible')
 /**
  * The faults of the top screen, or of the pop-up `root`, as "fault: text": a page wider than the
  * phone or a pop-up beyond the screen, a text cut by a box it does not fit (a control's label even
- * when it ends in an ellipsis), two texts on one another.
+ * when it ends in an ellipsis) or spilling out of one that shows it, a field's hint cut, a text past
+ * the screen's edge, two texts on one another.
  */
 function textFaults(root: Locator = screen()): Promise<string[]> {
   return root.evaluate((frame) => {
@@ -170,6 +171,16 @@ async function atRest(): Promise<void> {
     .toBe(0)
 }
 
+/** Fields that open a screen on the shopper's own records where the shared ones would show less: a paid order's voucher, a keyword with results. */
+const ownFields: Record<string, Record<string, string>> = { 'pages/goods/list': { name: '火锅' } }
+
+/** The demo shopper's orders in the states whose questions the pop-ups ask. */
+const orderIn = { paid: '', unpaid: '' }
+
+function fieldsOf(path: string): string {
+  return new URLSearchParams({ ...Object.fromEntries(new URLSearchParams(QUERY)), ...ownFields[path] }).toString()
+}
+
 /** The pop-up on top: a sheet, a picker or a question. */
 const popUp = () => phone.page.locator('.van-popup:visible').last()
 const tap = (name: string) => () => screen().getByRole('button', { name, exact: true }).first().tap()
@@ -193,16 +204,6 @@ async function openLoaded(route: string): Promise<void> {
   await expect.poll(() => screen().locator('.van-skeleton, [aria-busy="true"]').count(), soon).toBe(0)
   expect(await screen().getByText('加载失败，点击重试').count()).toBe(0)
   await atRest()
-}
-
-/** Fields that open a screen on the shopper's own records where the shared ones would show less: a paid order's voucher, a keyword with results. */
-const ownFields: Record<string, Record<string, string>> = { 'pages/goods/list': { name: '火锅' } }
-
-/** The demo shopper's orders in the states whose questions the pop-ups ask. */
-const orderIn = { paid: '', unpaid: '' }
-
-function fieldsOf(path: string): string {
-  return new URLSearchParams({ ...Object.fromEntries(new URLSearchParams(QUERY)), ...ownFields[path] }).toString()
 }
 
 describe('text at 200 %', () => {

@@ -1,0 +1,37 @@
+// The typed wrappers every operation of the service is called through.
+import { currentToken, request } from './client'
+import { wireOf, type OperationName } from './catalogue'
+import type { Envelope, Fields } from './envelope'
+import { keepReply, readKept } from './kept'
+
+/**
+ * Where a read is answered from: the service, or the reply kept from its last
+ * success (which rejects with NothingKept when there is none for this user).
+ */
+export type Via = 'network' | 'kept'
+
+/** A typed wrapper: the caller's fields go through unchanged; the success of a read that is kept is kept. */
+// Marked free of side effects so the bundler leaves out the wrappers a chunk never calls.
+/* @__NO_SIDE_EFFECTS__ */
+export function op<R = unknown, Q extends Fields = Fields>(name: OperationName) {
+  const { path, method } = wireOf(name)
+  return (fields?: Q, via: Via = 'network'): Promise<Envelope<R>> => {
+    if (via === 'kept') return readKept<Envelope<R>>(name, fields, currentToken())
+    const token = currentToken()
+    return request<R>(path, method, fields).then((reply) => {
+      keepReply(name, fields, reply, token, currentToken)
+      return reply
+    })
+  }
+}
+
+/**
+ * A wrapper of an operation that changes data (an order, a payment, a redemption, a review,
+ * a booking, an address, a sign-in...): it waits 60 s for its answer and is never sent twice
+ * by itself, nor kept. Every operation wrapped by `op` only reads.
+ */
+/* @__NO_SIDE_EFFECTS__ */
+export function change<R = unknown, Q extends Fields = Fields>(name: OperationName) {
+  const { path, method } = wireOf(name)
+  return (fields?: Q) => request<R>(path, method, fields, true)
+}

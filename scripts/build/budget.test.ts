@@ -9,7 +9,13 @@ import { afterAll, describe, expect, it } from 'vitest'
 import { root } from '../native/project'
 import { iconNamesIn, readIconFont } from './iconSubset'
 
-const BUDGET_KB = 55
+const BUDGET_KB = 59
+
+/**
+ * Code the start-up fetches on its own before a first launch draws its first screen: the privacy
+ * notice, drawn in that first paint, and the reader of the replies kept from the last launch.
+ */
+const FIRST_LAUNCH_CODE = ['src/shell/PrivacyNotice.vue', 'src/service/keptStore.ts']
 
 interface ManifestChunk {
   file: string
@@ -32,7 +38,7 @@ function build(): Record<string, ManifestChunk> {
 }
 
 /**
- * The entry's files and those it imports statically, with their style sheets, and of the fonts
+ * The entry's files and those it imports statically, the first launch's own code, with their style sheets, and of the fonts
  * those name the ones a first screen fetches: a face is fetched only for glyphs in its
  * unicode-range, so a face counts when the start-up code names one of its icons.
  */
@@ -46,6 +52,10 @@ function firstLoadFiles(manifest: Record<string, ManifestChunk>): string[] {
     for (const imported of chunk.imports ?? []) visit(imported)
   }
   for (const [key, chunk] of Object.entries(manifest)) if (chunk.isEntry) visit(key)
+  for (const key of FIRST_LAUNCH_CODE) {
+    if (!manifest[key]) throw new Error(`${key} is no chunk of the build: the first launch's code has moved, count it where it is now`)
+    visit(key)
+  }
   const icons = readIconFont()
   const startupCode = [...files].filter((file) => file.endsWith('.js')).map((file) => readFileSync(join(out, file), 'utf8')).join('\n')
   const drawn = new Set([...iconNamesIn(startupCode, icons.codepoints)].map((name) => icons.codepoints.get(name) as number))

@@ -1,8 +1,8 @@
 // The lists a shopper browses draw their skeletons at the size of the cards that replace them,
 // whatever the rows bring: an optional line left out, texts too long for their lines.
-import type { Page, Route } from 'playwright-core'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { FONTS, forceFont, forgetKeptReplies, lastingStyle, type Phone, type Sandbox, useJourney } from './support'
+import type { Route } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
+import { forgetKeptReplies, LOOKS, type Phone, type Sandbox, useJourney, useLook } from './support'
 
 let sandbox: Sandbox
 let phone: Phone
@@ -73,21 +73,9 @@ async function heldThenDrawn(route: string, op: string, reshape: (body: { data?:
   }
 }
 
-/** What a phone's large-text setting does to a page: every text, its line boxes included, at twice its size. */
-const LARGE_TEXT = 'html { -webkit-text-size-adjust: 200% !important; text-size-adjust: 200% !important; }'
-/** Each look the cards are measured in: two fonts of other sizes, and the text at 200 % in this machine's. */
 // A goods card keeps its prices whole: at 200 % they may take a third line, so its lists are measured under the fonts only.
-const LOOKS = [
-  ...FONTS.map((font) => ({ look: font, apply: (page: Page) => forceFont(page, font), goodsCards: true })),
-  { look: 'text at 200 %', apply: (page: Page) => lastingStyle(page, 'journey-large-text', LARGE_TEXT), goodsCards: false },
-]
-
-describe.each(LOOKS)('in $look', ({ apply, goodsCards }) => {
-  let undo = async () => {}
-  beforeAll(async () => {
-    undo = await apply(phone.page)
-  })
-  afterAll(() => undo())
+describe.each(LOOKS)('in $look', ({ apply, largeText }) => {
+  useLook(apply, () => phone.page)
 
   it.each(
     [
@@ -96,7 +84,7 @@ describe.each(LOOKS)('in $look', ({ apply, goodsCards }) => {
       { name: 'the search results', route: 'pages/goods/list?name=%E5%BA%97', op: 'getSearchVendor', skeleton: '.paged-list[data-state="loading"] > *', content: '.paged-list[data-state="rows"] .vendor-card' },
       { name: 'the home screen’s hot goods', route: 'pages/index/index', op: 'getItemHot', skeleton: '.home__hot > *', content: '.home__hot .goods-card' },
       { name: 'the store’s goods', route: 'pages/store/store-info?id=1', op: 'getItemGroup', skeleton: '.paged-list[data-state="loading"] > *', content: '.paged-list[data-state="rows"] .goods-card' },
-    ].filter(({ content }) => goodsCards || !content.includes('goods-card')),
+    ].filter(({ content }) => !largeText || !content.includes('goods-card')),
   )('a list while loading: $name', async ({ route, op, skeleton, content }) => {
     const { held, drawn } = await heldThenDrawn(route, op, reshapeRows, skeleton, content, SHAPES.length)
     // A pixel or two of font rounding is no jump; a separator line is one.

@@ -4,7 +4,7 @@
 import type { Locator } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { QUERY, SCREENS } from './screens'
-import { lastingStyle, type Phone, PRIVACY_CONSENT_KEY, privacyConsentValue, type Sandbox, signIn, useJourney } from './support'
+import { LARGE_TEXT, lastingStyle, type Phone, PRIVACY_CONSENT_KEY, privacyConsentValue, type Sandbox, signIn, useJourney } from './support'
 
 let sandbox: Sandbox
 let phone: Phone
@@ -13,8 +13,6 @@ useJourney((journey) => ({ sandbox, phone } = journey))
 const soon = { timeout: 15000 }
 const screen = () => phone.page.locator('.qb-frame:visible')
 
-// What a phone's large-text setting does to a page: every text, px sizes and line heights included, at twice its size.
-const LARGE_TEXT = 'html { -webkit-text-size-adjust: 200% !important; text-size-adjust: 200% !important; }'
 
 /**
  * The faults of the top screen, or of the pop-up `root`, as "fault: text": a page wider than the

@@ -2,7 +2,7 @@
 // tabs over a list stay under the bar as it scrolls, and the order screens' skeletons
 // stand where their content lands.
 import { describe, expect, it, onTestFinished } from 'vitest'
-import { FONTS, forgetKeptReplies, holdReplies, signIn, type Phone, type Sandbox, useFont, useJourney } from './support'
+import { forgetKeptReplies, holdReplies, LOOKS, signIn, type Phone, type Sandbox, useJourney, useLook } from './support'
 
 /** A seeded goods item the demo user can order. */
 const GOODS_ID = '1'
@@ -88,16 +88,21 @@ describe('tabs over a list', () => {
   })
 })
 
-describe.each(FONTS)('skeletons at the size of what replaces them, in %s', (font) => {
-  useFont(font, () => phone.page)
+// Today's specials are goods cards, whose prices stay whole and may take a third line at 200 %, and the pay
+// result's skeleton is Vant's own: both are measured under the fonts only.
+describe.each(LOOKS)('skeletons at the size of what replaces them, in $look', ({ apply, largeText }) => {
+  useLook(apply, () => phone.page)
   const screen = () => phone.page.locator('.qb-frame:visible')
   const heights = (selector: string) => screen().locator(selector).evaluateAll((els) => els.map((el) => Math.round(el.getBoundingClientRect().height)))
 
-  it.each([
-    { name: 'my orders', route: () => 'pages/my/myorder', op: 'myItemOrder', skeleton: '.paged-list[data-state="loading"] > *', content: '[data-testid="order-row"]' },
-    { name: "today's specials", route: () => 'pages/coupons/index', op: 'getItemToday', skeleton: '.paged-list[data-state="loading"] > *', content: '.goods-card' },
-    { name: 'the pay result', route: (id: number) => `pages/order/order-next?id=${id}`, op: 'myItemOrderDetail', skeleton: '.pay-result > .van-skeleton', content: '.pay-result__card' },
-  ])('$name', async ({ route, op, skeleton, content }) => {
+  it.each(
+    [
+      { name: 'my orders', route: () => 'pages/my/myorder', op: 'myItemOrder', skeleton: '.paged-list[data-state="loading"] > *', content: '[data-testid="order-row"]', atLargeText: true },
+      { name: "today's specials", route: () => 'pages/coupons/index', op: 'getItemToday', skeleton: '.paged-list[data-state="loading"] > *', content: '.goods-card', atLargeText: false },
+      { name: "the order detail's goods", route: (id: number) => `pages/my/myorder-info?id=${id}`, op: 'myItemOrderDetail', skeleton: '.goods-box[aria-busy="true"]', content: '.goods-box[aria-busy="false"]', atLargeText: true },
+      { name: 'the pay result', route: (id: number) => `pages/order/order-next?id=${id}`, op: 'myItemOrderDetail', skeleton: '.pay-result > .van-skeleton', content: '.pay-result__card', atLargeText: false },
+    ].filter(({ atLargeText }) => atLargeText || !largeText),
+  )('$name', async ({ route, op, skeleton, content }) => {
     token ||= await signIn(phone, sandbox)
     const placed = (await sandbox.ask('snapUpWechatPay', { id: GOODS_ID, mid: '', forward_id: '', from: '1' }, token)) as { orderId: number }
     await sandbox.admin('order-state', { order_id: String(placed.orderId), status: '2' })
@@ -110,9 +115,9 @@ describe.each(FONTS)('skeletons at the size of what replaces them, in %s', (font
       const [held] = await heights(skeleton)
       replies.release()
       await expect.poll(() => screen().locator(content).count(), { timeout: 10000 }).toBeGreaterThan(0)
-      await expect.poll(() => screen().locator('.van-skeleton, .skeleton-card, .qb-card-skeleton').count()).toBe(0)
+      await expect.poll(() => screen().locator('.van-skeleton, .order-row-skeleton, .qb-card-skeleton').count()).toBe(0)
       // A pixel or two of font rounding is no jump; a separator line is one.
-      for (const drawn of await heights(content)) expect(Math.abs(drawn - held)).toBeLessThanOrEqual(2)
+      for (const drawn of await heights(content)) expect(Math.abs(drawn - held), `${drawn} against a skeleton of ${held}`).toBeLessThanOrEqual(2)
     } finally {
       await replies.stop()
     }

@@ -106,6 +106,9 @@ export const FONTS = ['DejaVu Sans', 'Liberation Sans'] as const
 
 const FORCED_FONT_ID = 'journey-forced-font'
 
+/** What a phone's large-text setting does to a page: every text, px sizes and line heights included, at twice its size. */
+export const LARGE_TEXT = 'html { -webkit-text-size-adjust: 200% !important; text-size-adjust: 200% !important; }'
+
 /**
  * Adds the style sheet `css` as `id` to the page shown now and to every later load, from
  * the document's first frame. Answers the undo.
@@ -140,9 +143,20 @@ export function forceFont(page: Page, family: string): Promise<() => Promise<voi
 
 /** Inside a describe: its cases run with every text in `family` (see forceFont). */
 export function useFont(family: string, page: () => Page): void {
+  useLook((shown) => forceFont(shown, family), page)
+}
+
+/** The looks a size that must hold is measured in: each of FONTS, and the text at 200 % in this machine's font. */
+export const LOOKS = [
+  ...FONTS.map((font) => ({ look: font, apply: (page: Page) => forceFont(page, font), largeText: false })),
+  { look: 'text at 200 %', apply: (page: Page) => lastingStyle(page, 'journey-large-text', LARGE_TEXT), largeText: true },
+]
+
+/** Inside a describe: its cases run in the look `apply` gives the page (one of LOOKS, say), undone after them. */
+export function useLook(apply: (page: Page) => Promise<() => Promise<void>>, page: () => Page): void {
   let undo = async () => {}
   beforeAll(async () => {
-    undo = await forceFont(page(), family)
+    undo = await apply(page())
   })
   afterAll(() => undo())
 }

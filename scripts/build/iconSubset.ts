@@ -95,10 +95,7 @@ export interface IconSubsetOptions {
   appSource: () => string
 }
 
-/**
- * The icons split in two faces of one family: those the start-up code names
- * (the first screen's), and the rest, fetched when a later screen draws one.
- */
+/** The icons the app names, as one face fetched when a screen draws one of them. */
 export function vantIconSubset({ appSource }: IconSubsetOptions): Plugin {
   const icons = readIconFont()
   let building = false
@@ -124,23 +121,19 @@ export function vantIconSubset({ appSource }: IconSubsetOptions): Plugin {
         for (const name of chunk.imports) visit(bundle[name] as OutputChunk | undefined)
       }
       for (const chunk of chunks) if (chunk.isEntry) visit(chunk)
-      const first = new Set<string>()
-      const later = new Set<string>()
-      for (const chunk of chunks) {
-        for (const name of iconNamesIn(chunk.code, icons.codepoints)) (startup.has(chunk.fileName) ? first : later).add(name)
-      }
-      for (const name of first) later.delete(name)
+      const names = new Set<string>()
+      for (const chunk of chunks) for (const name of iconNamesIn(chunk.code, icons.codepoints)) names.add(name)
       const sheets = Object.values(bundle).filter((file): file is OutputAsset => file.type === 'asset' && file.fileName.endsWith('.css'))
       const holder = sheets.find((sheet) => MARKER_OUT.test(String(sheet.source)))
       if (!holder) return
-      // Later screens draw their icons with Vant's icon component: the later face and its glyph
-      // rules go in the style sheet that comes with it, and never with the first screen.
+      // Screens draw the font's icons with Vant's icon component (the first screen's are inline
+      // paths, src/shell/GlyphIcon.vue): the face and its glyph rules go in the style sheet that
+      // comes with that component, and never with the first screen.
       const vantIcon = chunks.find((chunk) => !startup.has(chunk.fileName) && chunk.moduleIds.some((id) => VANT_ICON_COMPONENT.test(id)))
-      const laterSheetName = [...(vantIcon?.viteMetadata?.importedCss ?? [])][0]
-      const laterSheet = sheets.find((sheet) => sheet.fileName === laterSheetName) ?? holder
-      for (const [label, names, sheet] of [['first', first, holder], ['later', later, laterSheet]] as const) {
-        if (names.size === 0) continue
-        const ref = this.emitFile({ type: 'asset', name: `vant-icon-${label}.woff2`, source: await subsetIcons(icons, names) })
+      const sheetName = [...(vantIcon?.viteMetadata?.importedCss ?? [])][0]
+      const sheet = sheets.find((candidate) => candidate.fileName === sheetName) ?? holder
+      if (names.size > 0) {
+        const ref = this.emitFile({ type: 'asset', name: 'vant-icon.woff2', source: await subsetIcons(icons, names) })
         const url = posix.relative(posix.dirname(sheet.fileName), this.getFileName(ref))
         const rules = fontFace(url, [...names].map((name) => icons.codepoints.get(name) as number)) + glyphRules(icons, names)
         sheet.source = sheet === holder ? String(sheet.source).replace(MARKER_OUT, (marker) => rules + marker) : String(sheet.source) + rules

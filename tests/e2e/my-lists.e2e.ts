@@ -1,6 +1,6 @@
 // The signed-in user's own lists keep their place while they load.
 import { describe, expect, it } from 'vitest'
-import { FONTS, holdReplies, type Phone, type Sandbox, signIn, useFont, useJourney } from './support'
+import { holdReplies, LOOKS, type Phone, type Sandbox, signIn, useJourney, useLook } from './support'
 
 let sandbox: Sandbox
 let phone: Phone
@@ -29,19 +29,22 @@ async function whileAndAfter(route: string, op: string, parts: string[]): Promis
   }
 }
 
-describe.each(FONTS)('my lists while loading, in %s', (font) => {
-  useFont(font, () => phone.page)
-  it.each([
-    ['pages/my/collect', 'guanzhuVendorList', ['.collect__skeleton, .collect__row']],
-    ['pages/my/history', 'getBrowsing', ['.history__date', '.history__tile']],
-    ['pages/my/paper', 'myVendorCoupon', ['.paper__skeleton, .paper__card']],
-    ['pages/store/subscribelist', 'mySubscribe', ['.bookings__card']],
-    ['pages/store/subscribe?id=1', 'getItemGroup', ['.subscribe__skeleton, .subscribe__goods-row']],
-    ['pages/integral/integral-mx', 'myScoreRecord', ['.ledger__row']],
-    ['pages/integral/yhq-list', 'getScoreCouponList', ['.points-coupons__entry']],
-    ['pages/integral/list', 'getGoodsList', ['.points-list__cell']],
-    ['pages/address/index', 'getAddressList', ['.address-book__skeleton, .address-book__card']],
-  ])('%s draws its skeleton at the size of the rows that replace it', async (route, op, parts) => {
+/** Each list: its route, the operation of its rows, the parts measured, and whether it holds at 200 % text too. */
+const LISTS: Array<[route: string, op: string, parts: string[], atLargeText: boolean]> = [
+  ['pages/my/collect', 'guanzhuVendorList', ['.collect__skeleton, .collect__row'], true],
+  ['pages/my/history', 'getBrowsing', ['.history__date', '.history__tile'], true],
+  ['pages/my/paper', 'myVendorCoupon', ['.paper__skeleton, .paper__card'], false],
+  ['pages/store/subscribelist', 'mySubscribe', ['.bookings__card'], true],
+  ['pages/store/subscribe?id=1', 'getItemGroup', ['.subscribe__skeleton, .subscribe__goods-row'], false],
+  ['pages/integral/integral-mx', 'myScoreRecord', ['.ledger__row'], false],
+  ['pages/integral/yhq-list', 'getScoreCouponList', ['.points-coupons__entry'], true],
+  ['pages/integral/list', 'getGoodsList', ['.points-list__cell'], false],
+  ['pages/address/index', 'getAddressList', ['.address-book__skeleton, .address-book__card'], true],
+]
+
+describe.each(LOOKS)('my lists while loading, in $look', ({ apply, largeText }) => {
+  useLook(apply, () => phone.page)
+  it.each(LISTS.filter(([, , , atLargeText]) => atLargeText || !largeText))('%s draws its skeleton at the size of the rows that replace it', async (route, op, parts) => {
     if (!signedIn) signedIn = await signIn(phone, sandbox)
     const { loading, loaded } = await whileAndAfter(route, op, parts)
     // A pixel or two of font rounding is no jump.

@@ -40,7 +40,7 @@ const FAILED = ['pages/assess/index?item_id=1&order_no=QA', 'pages/integral/inde
 describe('tap targets', () => {
   it.each(LOADED)('%s, loaded', async (route) => {
     await signedIn()
-    await openSettled(route, async () => (await screen().locator('.van-skeleton').count()) === 0)
+    await openSettled(route, async () => (await screen().locator('.van-skeleton, .paged-list[data-state="loading"]').count()) === 0)
     expect(await smallControls()).toEqual([])
   })
 

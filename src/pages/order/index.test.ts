@@ -74,11 +74,11 @@ describe('order confirmation', () => {
       storage: { token: 't' },
       replies: { snapUpOrderItemDetail: () => new Promise<ServiceReply>((resolve) => (answer = resolve)) },
     })
-    expect(app.top().find('.van-skeleton').exists()).toBe(true)
+    expect(app.top().find('.goods-box[aria-busy="true"]').exists()).toBe(true)
     expect(app.text()).not.toContain('合计：')
     answer(ok(item))
     await app.flush()
-    expect(app.top().find('.van-skeleton').exists()).toBe(false)
+    expect(app.top().find('.goods-box[aria-busy="true"]').exists()).toBe(false)
     expect(app.text()).toContain('合计：¥29.90')
   })
 
@@ -329,7 +329,7 @@ describe('coming back after the payment', () => {
     expect(app.stack().at(-1)).toEqual({ route: 'pages/order/index', query: { id: '3', paid: '77' } })
     expect(app.top().find('[data-testid="place-order"]').exists()).toBe(false)
     // The goods are drawn again, not left as skeleton rows; the amount of the paid order is not claimed.
-    expect(app.top().find('.van-skeleton').exists()).toBe(false)
+    expect(app.top().find('.goods-box[aria-busy="true"]').exists()).toBe(false)
     expect(app.text()).toContain('双人火锅套餐')
     expect(app.text()).not.toContain('实付金额¥')
     await app.click('查看订单')

@@ -1,10 +1,11 @@
 // Vant's icon font is 259 glyphs inlined into the CSS as base64. The build ships
 // only the glyphs the app's code names, as a woff2 file of its own, with only
 // their CSS rules; a used icon the font does not have fails the build.
+import { createHash } from 'node:crypto'
 import { readFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import { posix } from 'node:path'
-import type { OutputAsset, OutputBundle, OutputChunk } from 'rolldown'
+import type { OutputAsset, OutputBundle, PluginContext, RenderedChunk } from 'rolldown'
 import type { Plugin } from 'vite'
 import type { HarfBuzz } from 'harfbuzzjs'
 import subsetFont from 'subset-font'
@@ -13,6 +14,7 @@ const require = createRequire(import.meta.url)
 // Its module value is a promise, which ES module interop would wrap.
 const hbReady = require('harfbuzzjs') as Promise<HarfBuzz>
 const ICON_CSS = /vant\/(es|lib)\/icon\/index\.css$/
+const CSS_MODULE = /\.css($|\?)/
 const VANT_ICON_COMPONENT = /vant[\\/](es|lib)[\\/]icon[\\/]Icon\.mjs$/
 /** Stands in the CSS for the subset's rules until the bundle is known; a rule, so minifiers keep it. */
 const MARKER = '.qb-icon-subset{--qb-icon-subset:1}'
@@ -95,10 +97,82 @@ export interface IconSubsetOptions {
   appSource: () => string
 }
 
-/** The icons the app names, as one face fetched when a screen draws one of them. */
+/** A sheet's name with its hash replaced by one that also covers the icon rules it will be given. */
+function renamedSheet(fileName: string, rules: string): string {
+  const hashed = /-[A-Za-z0-9_-]{8}\.css$/
+  if (!hashed.test(fileName)) throw new Error(`style sheet ${fileName} has no hash in its name to follow its icon rules`)
+  const hash = createHash('sha256').update(`${fileName}\n${rules}`).digest('base64url').slice(0, 8)
+  return fileName.replace(hashed, `-${hash}.css`)
+}
+
+interface IconPlan {
+  names: Set<string>
+  /** The preliminary name of the chunk whose sheet holds the marker, and of the one whose sheet holds the face. */
+  holderChunk: string
+  faceChunk: string
+  /** The emitted font file. */
+  font?: string
+}
+
+interface SheetRewrite {
+  renamed: string
+  rules: string
+  /** The holder's rules take the marker's place; the face's sheet gets them at its end. */
+  atMarker: boolean
+}
+
+/**
+ * The icons the app names, as one face fetched when a screen draws one of them with Vant's
+ * icon component; the first screen's icons are inline paths (src/shell/GlyphIcon.vue), so
+ * the face comes with that component's sheet, never with the first screen.
+ *
+ * Which icons are used is known only once the chunks are rendered, after the sheets were
+ * emitted with their hashed names. Each sheet that gets icon rules is renamed while the chunks
+ * are still being rendered, so its name covers those rules and the names of the chunks that
+ * import it, the page's links and the preload lists all follow; its rules are written in once
+ * the bundle is complete.
+ */
 export function vantIconSubset({ appSource }: IconSubsetOptions): Plugin {
   const icons = readIconFont()
   let building = false
+  let plan: Promise<IconPlan | null> | null = null
+  const rewrites = new Map<string, SheetRewrite>()
+
+  async function makePlan(this: PluginContext, chunks: Record<string, RenderedChunk>): Promise<IconPlan | null> {
+    const unknown = [...iconNamesAsked(appSource())].filter((name) => !icons.codepoints.has(name))
+    if (unknown.length > 0) this.error(`the app asks for icons the icon font does not have: ${unknown.join(', ')}`)
+    const all = Object.values(chunks)
+    const holder = all.find((chunk) => chunk.moduleIds.some((id) => ICON_CSS.test(id)))
+    if (!holder) return null
+    const startup = new Set<string>()
+    const visit = (chunk: RenderedChunk | undefined) => {
+      if (!chunk || startup.has(chunk.fileName)) return
+      startup.add(chunk.fileName)
+      for (const name of chunk.imports) visit(chunks[name])
+    }
+    for (const chunk of all) if (chunk.isEntry) visit(chunk)
+    const names = new Set<string>()
+    for (const chunk of all) {
+      const code = Object.values(chunk.modules)
+        .map((module) => module.code ?? '')
+        .join('\n')
+      for (const name of iconNamesIn(code, icons.codepoints)) names.add(name)
+    }
+    // When Vant's icon component is part of the start-up code, the face goes with the first screen.
+    const vantIcon = all.find(
+      (chunk) => !startup.has(chunk.fileName) && chunk.moduleIds.some((id) => VANT_ICON_COMPONENT.test(id)) && chunk.moduleIds.some((id) => CSS_MODULE.test(id)),
+    )
+    const font = names.size === 0 ? undefined : this.getFileName(this.emitFile({ type: 'asset', name: 'vant-icon.woff2', source: await subsetIcons(icons, names) }))
+    return { names, holderChunk: holder.fileName, faceChunk: vantIcon?.fileName ?? holder.fileName, font }
+  }
+
+  function rulesFor(found: IconPlan, sheet: string): string {
+    if (!found.font) return ''
+    const names = [...found.names].sort()
+    const url = posix.relative(posix.dirname(sheet), found.font)
+    return fontFace(url, names.map((name) => icons.codepoints.get(name) as number)) + glyphRules(icons, names)
+  }
+
   return {
     name: 'vant-icon-subset',
     configResolved(config) {
@@ -110,35 +184,41 @@ export function vantIconSubset({ appSource }: IconSubsetOptions): Plugin {
       if (!building) return { code: code.replace(/,url\(\/\/at\.alicdn\.com[^)]*\) format\("woff"\)/, ''), map: null }
       return { code: icons.baseCss + MARKER, map: null }
     },
-    async generateBundle(_options, bundle: OutputBundle) {
-      const unknown = [...iconNamesAsked(appSource())].filter((name) => !icons.codepoints.has(name))
-      if (unknown.length > 0) this.error(`the app asks for icons the icon font does not have: ${unknown.join(', ')}`)
-      const chunks = Object.values(bundle).filter((file): file is OutputChunk => file.type === 'chunk')
-      const startup = new Set<string>()
-      const visit = (chunk: OutputChunk | undefined) => {
-        if (!chunk || startup.has(chunk.fileName)) return
-        startup.add(chunk.fileName)
-        for (const name of chunk.imports) visit(bundle[name] as OutputChunk | undefined)
+    renderStart() {
+      plan = null
+      rewrites.clear()
+    },
+    // After Vite's CSS plugin has emitted the chunk's sheet and before the chunks' hashes are taken.
+    renderChunk: {
+      order: 'post',
+      async handler(_code, chunk, _options, meta) {
+        plan ??= makePlan.call(this, meta.chunks)
+        const found = await plan
+        if (!found || (chunk.fileName !== found.holderChunk && chunk.fileName !== found.faceChunk)) return null
+        // The chunk's own sheet, the last one Vite's CSS plugin added.
+        const sheets = chunk.viteMetadata?.importedCss
+        const sheet = [...(sheets ?? [])].at(-1)
+        if (!sheets || !sheet) this.error(`chunk ${chunk.name} holds the icon rules but has no style sheet`)
+        const rules = chunk.fileName === found.faceChunk ? rulesFor(found, sheet) : ''
+        const renamed = renamedSheet(sheet, rules)
+        rewrites.set(sheet, { renamed, rules, atMarker: chunk.fileName === found.holderChunk })
+        // The set's order is the order the page links the sheets in.
+        const order = [...sheets].map((name) => (name === sheet ? renamed : name))
+        sheets.clear()
+        for (const name of order) sheets.add(name)
+        return null
+      },
+    },
+    // Before the steps that list the bundle's files: the manifest, the compressed copies.
+    generateBundle(_options, bundle: OutputBundle) {
+      for (const [fileName, { renamed, rules, atMarker }] of rewrites) {
+        const sheet = bundle[fileName] as OutputAsset | undefined
+        if (!sheet) this.error(`style sheet ${fileName} was not in the bundle`)
+        const source = String(sheet.source)
+        const rewritten = (atMarker ? source.replace(MARKER_OUT, rules) : source + rules).replace(MARKER_OUT, '')
+        delete bundle[fileName]
+        this.emitFile({ type: 'asset', fileName: renamed, name: sheet.names[0], originalFileName: sheet.originalFileNames[0], source: rewritten })
       }
-      for (const chunk of chunks) if (chunk.isEntry) visit(chunk)
-      const names = new Set<string>()
-      for (const chunk of chunks) for (const name of iconNamesIn(chunk.code, icons.codepoints)) names.add(name)
-      const sheets = Object.values(bundle).filter((file): file is OutputAsset => file.type === 'asset' && file.fileName.endsWith('.css'))
-      const holder = sheets.find((sheet) => MARKER_OUT.test(String(sheet.source)))
-      if (!holder) return
-      // Screens draw the font's icons with Vant's icon component (the first screen's are inline
-      // paths, src/shell/GlyphIcon.vue): the face and its glyph rules go in the style sheet that
-      // comes with that component, and never with the first screen.
-      const vantIcon = chunks.find((chunk) => !startup.has(chunk.fileName) && chunk.moduleIds.some((id) => VANT_ICON_COMPONENT.test(id)))
-      const sheetName = [...(vantIcon?.viteMetadata?.importedCss ?? [])][0]
-      const sheet = sheets.find((candidate) => candidate.fileName === sheetName) ?? holder
-      if (names.size > 0) {
-        const ref = this.emitFile({ type: 'asset', name: 'vant-icon.woff2', source: await subsetIcons(icons, names) })
-        const url = posix.relative(posix.dirname(sheet.fileName), this.getFileName(ref))
-        const rules = fontFace(url, [...names].map((name) => icons.codepoints.get(name) as number)) + glyphRules(icons, names)
-        sheet.source = sheet === holder ? String(sheet.source).replace(MARKER_OUT, (marker) => rules + marker) : String(sheet.source) + rules
-      }
-      holder.source = String(holder.source).replace(MARKER_OUT, '')
     },
   }
 }

@@ -31,6 +31,17 @@ describe('home screen against the sandbox', () => {
     expect(phone.consoleErrors).toEqual([])
   })
 
+  it('draws its icons from the icon font its style sheet names', async () => {
+    await expect.poll(() => home().locator('.van-icon').count(), { timeout: 15000 }).toBeGreaterThan(0)
+    const faces = () =>
+      phone.page.evaluate(async () => {
+        await document.fonts.ready
+        return [...document.fonts].filter((face) => face.family.replace(/"/g, '') === 'vant-icon').map((face) => face.status)
+      })
+    await expect.poll(faces, { timeout: 15000 }).toContain('loaded')
+    expect(await faces()).not.toContain('error')
+  })
+
   it('asks each of its four questions once on a cold start, though start-up asks them before the screen is up', async () => {
     const asked: string[] = []
     const record = (request: { url(): string }) => {

@@ -33,7 +33,8 @@ describe('the network comes back', () => {
 
     for (const [op, reply] of Object.entries(homeAnswers)) app.service.reply(op as OperationName, reply)
     network.restore()
-    await app.flush()
+    // The stores below the first come a frame after it.
+    await app.advance(50)
     expect(asked(app)).toEqual(Object.fromEntries(HOME_QUESTIONS.map((op) => [op, before[op] + 1])))
     expect(app.top().findAll('.category-grid__name').map((cell) => cell.text())).toEqual(['美食'])
     expect(app.top().find('img.banner-carousel__img').attributes('src')).toContain('/img/banner/real.jpg')

@@ -88,8 +88,8 @@ describe('tabs over a list', () => {
   })
 })
 
-// Today's specials are goods cards, whose prices stay whole and may take a third line at 200 %, and the pay
-// result's skeleton is Vant's own: both are measured under the fonts only.
+// Today's specials are goods cards, whose prices stay whole and may take a third line at 200 %: they are
+// measured under the fonts only.
 describe.each(LOOKS)('skeletons at the size of what replaces them, in $look', ({ apply, largeText }) => {
   useLook(apply, () => phone.page)
   const screen = () => phone.page.locator('.qb-frame:visible')
@@ -100,7 +100,7 @@ describe.each(LOOKS)('skeletons at the size of what replaces them, in $look', ({
       { name: 'my orders', route: () => 'pages/my/myorder', op: 'myItemOrder', skeleton: '.paged-list[data-state="loading"] > *', content: '[data-testid="order-row"]', atLargeText: true },
       { name: "today's specials", route: () => 'pages/coupons/index', op: 'getItemToday', skeleton: '.paged-list[data-state="loading"] > *', content: '.goods-card', atLargeText: false },
       { name: "the order detail's goods", route: (id: number) => `pages/my/myorder-info?id=${id}`, op: 'myItemOrderDetail', skeleton: '.goods-box[aria-busy="true"]', content: '.goods-box[aria-busy="false"]', atLargeText: true },
-      { name: 'the pay result', route: (id: number) => `pages/order/order-next?id=${id}`, op: 'myItemOrderDetail', skeleton: '.pay-result > .van-skeleton', content: '.pay-result__card', atLargeText: false },
+      { name: 'the pay result', route: (id: number) => `pages/order/order-next?id=${id}`, op: 'myItemOrderDetail', skeleton: '.pay-result__skeleton', content: '.pay-result__card', atLargeText: true },
     ].filter(({ atLargeText }) => atLargeText || !largeText),
   )('$name', async ({ route, op, skeleton, content }) => {
     token ||= await signIn(phone, sandbox)
@@ -115,7 +115,7 @@ describe.each(LOOKS)('skeletons at the size of what replaces them, in $look', ({
       const [held] = await heights(skeleton)
       replies.release()
       await expect.poll(() => screen().locator(content).count(), { timeout: 10000 }).toBeGreaterThan(0)
-      await expect.poll(() => screen().locator('.van-skeleton, .order-row-skeleton, .qb-card-skeleton').count()).toBe(0)
+      await expect.poll(() => screen().locator('.van-skeleton, .order-row-skeleton, .qb-card-skeleton, .pay-result__skeleton').count()).toBe(0)
       // A pixel or two of font rounding is no jump; a separator line is one.
       for (const drawn of await heights(content)) expect(Math.abs(drawn - held), `${drawn} against a skeleton of ${held}`).toBeLessThanOrEqual(2)
     } finally {

@@ -42,7 +42,8 @@ const vendor = (id: number) => ({
 })
 const vendorPage = (page: number, size = 10) => Array.from({ length: size }, (_, i) => vendor((page - 1) * 100 + i + 1))
 
-function openHome(options: Partial<MountOptions> = {}) {
+/** The home screen as its rows are first drawn: those below the first screen still stand as skeletons. */
+function openHomeFirstFrame(options: Partial<MountOptions> = {}) {
   return mountApp({
     url: 'pages/index/index',
     ...options,
@@ -52,6 +53,16 @@ function openHome(options: Partial<MountOptions> = {}) {
       ...options.replies,
     },
   })
+}
+
+/** Long enough for the next frame and the task queued after it. */
+const FRAME_MS = 50
+
+/** The home screen once the frame after its rows' first has been drawn. */
+async function openHome(options: Partial<MountOptions> = {}) {
+  const app = await openHomeFirstFrame(options)
+  await app.advance(FRAME_MS)
+  return app
 }
 
 const topRoute = (app: Awaited<ReturnType<typeof openHome>>) => app.stack().at(-1)
@@ -180,7 +191,7 @@ describe("the category grid's place", () => {
   })
 
   it('on a first launch draws the page without the grid when the categories take over a second', async () => {
-    const app = await openHome({ replies: { getVendorMenu: () => new Promise<ServiceReply>(() => undefined) } })
+    const app = await openHomeFirstFrame({ replies: { getVendorMenu: () => new Promise<ServiceReply>(() => undefined) } })
     await app.advance(999)
     expect(drawn(app).below).toBe(false)
     await app.advance(1)
@@ -285,9 +296,23 @@ describe('preferred vendors', () => {
   })
 })
 
+describe('the first frame of the rows', () => {
+  it('draws three hot goods and the first store in full, the rows below as skeletons, and all of them a frame later', async () => {
+    const app = await openHomeFirstFrame({ replies: { getItemHot: paged([1, 2, 3, 4, 5].map(goods)) } })
+    const drawn = () => ({
+      hot: app.top().findAll('.home__hot .goods-card__title').map((n) => n.text()),
+      vendors: vendorNames(app),
+      skeletons: app.top().findAll('.qb-card-skeleton').length,
+    })
+    expect(drawn()).toEqual({ hot: ['套餐1', '套餐2', '套餐3'], vendors: ['店1'], skeletons: 2 + 9 })
+    await app.advance(FRAME_MS)
+    expect(drawn()).toEqual({ hot: [1, 2, 3, 4, 5].map((id) => `套餐${id}`), vendors: vendorPage(1).map((v) => v.name), skeletons: 0 })
+  })
+})
+
 describe('headline rotation', () => {
   const texts = async () => {
-    const app = await openHome()
+    const app = await openHomeFirstFrame()
     return { app, start: headlines(app) }
   }
 

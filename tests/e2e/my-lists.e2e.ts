@@ -33,7 +33,7 @@ async function whileAndAfter(route: string, op: string, parts: string[]): Promis
 const LISTS: Array<[route: string, op: string, parts: string[], atLargeText: boolean]> = [
   ['pages/my/collect', 'guanzhuVendorList', ['.collect__skeleton, .collect__row'], true],
   ['pages/my/history', 'getBrowsing', ['.history__date', '.history__tile'], true],
-  ['pages/my/paper', 'myVendorCoupon', ['.paper__skeleton, .paper__card'], false],
+  ['pages/my/paper', 'myVendorCoupon', ['.paper__skeleton, .paper__card'], true],
   ['pages/store/subscribelist', 'mySubscribe', ['.bookings__card'], true],
   ['pages/store/subscribe?id=1', 'getItemGroup', ['.subscribe__skeleton, .subscribe__goods-row'], false],
   ['pages/integral/integral-mx', 'myScoreRecord', ['.ledger__row'], false],

@@ -9,7 +9,7 @@ import { afterAll, describe, expect, it } from 'vitest'
 import { root } from '../native/project'
 import { iconNamesIn, readIconFont } from './iconSubset'
 
-const BUDGET_KB = 59
+const BUDGET_KB = 58
 
 /**
  * Code the start-up fetches on its own before a first launch draws its first screen: the privacy

@@ -80,21 +80,22 @@ async function buildFixture(first: string[], later: string[]): Promise<FixtureBu
 
 describe('the icon sheets of a build', () => {
   it.each([
-    ['a first screen', ['search'], ['fire'], ['search', 'cart-o'], ['fire'], { first: true, later: false }],
-    ['a later screen', ['search'], ['fire'], ['search'], ['fire', 'gift-o'], { first: false, later: true }],
-  ])('take a new name, and so do the files that name them, when only %s uses another icon', async (_label, firstA, laterA, firstB, laterB, renamed) => {
+    ['a first screen', ['search'], ['fire'], ['search', 'cart-o'], ['fire']],
+    ['a later screen', ['search'], ['fire'], ['search'], ['fire', 'gift-o']],
+  ])('keep every icon with the later sheet, which takes a new name, and so do the files that name it, when only %s uses another icon', async (_label, firstA, laterA, firstB, laterB) => {
     const [a, b] = [await buildFixture(firstA, laterA), await buildFixture(firstB, laterB)]
     for (const [built, first, later] of [[a, firstA, laterA], [b, firstB, laterB]] as const) {
       const firstCss = String(built.firstSheet.source)
       const laterCss = String(built.laterSheet.source)
-      for (const name of first) expect(firstCss).toContain(`.van-icon-${name}:before`)
-      for (const name of later) expect(laterCss).toContain(`.van-icon-${name}:before`)
+      for (const name of [...first, ...later]) expect(laterCss).toContain(`.van-icon-${name}:before`)
+      // The first screen draws its icons without the font.
+      expect(firstCss).not.toMatch(/@font-face|\.van-icon-[a-z-]+:before/)
       expect(firstCss + laterCss).not.toContain('qb-icon-subset')
-      for (const [, font] of (firstCss + laterCss).matchAll(/url\(([^)]+\.woff2)\)/g)) expect(built.files.has(`assets/${font}`)).toBe(true)
+      for (const [, font] of laterCss.matchAll(/url\(([^)]+\.woff2)\)/g)) expect(built.files.has(`assets/${font}`)).toBe(true)
     }
-    expect(a.firstSheet.fileName !== b.firstSheet.fileName).toBe(renamed.first)
-    expect(a.laterSheet.fileName !== b.laterSheet.fileName).toBe(renamed.later)
+    expect(a.firstSheet.fileName).toBe(b.firstSheet.fileName)
+    expect(a.laterSheet.fileName).not.toBe(b.laterSheet.fileName)
     // The entry's preload list names the later sheet, so the entry follows it.
-    if (renamed.later) expect(a.entry.fileName).not.toBe(b.entry.fileName)
+    expect(a.entry.fileName).not.toBe(b.entry.fileName)
   }, 60_000)
 })

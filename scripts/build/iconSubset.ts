@@ -106,25 +106,25 @@ function renamedSheet(fileName: string, rules: string): string {
 }
 
 interface IconPlan {
-  first: Set<string>
-  later: Set<string>
-  /** The preliminary name of the chunk whose sheet holds the start-up face, and of the one whose sheet holds the later face. */
+  names: Set<string>
+  /** The preliminary name of the chunk whose sheet holds the marker, and of the one whose sheet holds the face. */
   holderChunk: string
-  laterChunk: string
-  /** The emitted font files, by face. */
-  fonts: { first?: string; later?: string }
+  faceChunk: string
+  /** The emitted font file. */
+  font?: string
 }
 
 interface SheetRewrite {
   renamed: string
   rules: string
-  /** The holder's rules take the marker's place; the later sheet's go at its end. */
+  /** The holder's rules take the marker's place; the face's sheet gets them at its end. */
   atMarker: boolean
 }
 
 /**
- * The icons split in two faces of one family: those the start-up code names
- * (the first screen's), and the rest, fetched when a later screen draws one.
+ * The icons the app names, as one face fetched when a screen draws one of them with Vant's
+ * icon component; the first screen's icons are inline paths (src/shell/GlyphIcon.vue), so
+ * the face comes with that component's sheet, never with the first screen.
  *
  * Which icons are used is known only once the chunks are rendered, after the sheets were
  * emitted with their hashed names. Each sheet that gets icon rules is renamed while the chunks
@@ -151,34 +151,25 @@ export function vantIconSubset({ appSource }: IconSubsetOptions): Plugin {
       for (const name of chunk.imports) visit(chunks[name])
     }
     for (const chunk of all) if (chunk.isEntry) visit(chunk)
-    const first = new Set<string>()
-    const later = new Set<string>()
+    const names = new Set<string>()
     for (const chunk of all) {
       const code = Object.values(chunk.modules)
         .map((module) => module.code ?? '')
         .join('\n')
-      for (const name of iconNamesIn(code, icons.codepoints)) (startup.has(chunk.fileName) ? first : later).add(name)
+      for (const name of iconNamesIn(code, icons.codepoints)) names.add(name)
     }
-    for (const name of first) later.delete(name)
-    // Later screens draw their icons with Vant's icon component: the later face and its glyph
-    // rules go in the style sheet that comes with it, and never with the first screen.
+    // When Vant's icon component is part of the start-up code, the face goes with the first screen.
     const vantIcon = all.find(
       (chunk) => !startup.has(chunk.fileName) && chunk.moduleIds.some((id) => VANT_ICON_COMPONENT.test(id)) && chunk.moduleIds.some((id) => CSS_MODULE.test(id)),
     )
-    const fonts: IconPlan['fonts'] = {}
-    for (const [label, names] of [['first', first], ['later', later]] as const) {
-      if (names.size === 0) continue
-      const ref = this.emitFile({ type: 'asset', name: `vant-icon-${label}.woff2`, source: await subsetIcons(icons, names) })
-      fonts[label] = this.getFileName(ref)
-    }
-    return { first, later, holderChunk: holder.fileName, laterChunk: vantIcon?.fileName ?? holder.fileName, fonts }
+    const font = names.size === 0 ? undefined : this.getFileName(this.emitFile({ type: 'asset', name: 'vant-icon.woff2', source: await subsetIcons(icons, names) }))
+    return { names, holderChunk: holder.fileName, faceChunk: vantIcon?.fileName ?? holder.fileName, font }
   }
 
-  function rulesFor(face: 'first' | 'later', found: IconPlan, sheet: string): string {
-    const names = [...found[face]].sort()
-    const font = found.fonts[face]
-    if (!font) return ''
-    const url = posix.relative(posix.dirname(sheet), font)
+  function rulesFor(found: IconPlan, sheet: string): string {
+    if (!found.font) return ''
+    const names = [...found.names].sort()
+    const url = posix.relative(posix.dirname(sheet), found.font)
     return fontFace(url, names.map((name) => icons.codepoints.get(name) as number)) + glyphRules(icons, names)
   }
 
@@ -203,15 +194,14 @@ export function vantIconSubset({ appSource }: IconSubsetOptions): Plugin {
       async handler(_code, chunk, _options, meta) {
         plan ??= makePlan.call(this, meta.chunks)
         const found = await plan
-        if (!found || (chunk.fileName !== found.holderChunk && chunk.fileName !== found.laterChunk)) return null
+        if (!found || (chunk.fileName !== found.holderChunk && chunk.fileName !== found.faceChunk)) return null
         // The chunk's own sheet, the last one Vite's CSS plugin added.
         const sheets = chunk.viteMetadata?.importedCss
         const sheet = [...(sheets ?? [])].at(-1)
         if (!sheets || !sheet) this.error(`chunk ${chunk.name} holds the icon rules but has no style sheet`)
-        const holdsFirst = chunk.fileName === found.holderChunk
-        const rules = (holdsFirst ? rulesFor('first', found, sheet) : '') + (chunk.fileName === found.laterChunk ? rulesFor('later', found, sheet) : '')
+        const rules = chunk.fileName === found.faceChunk ? rulesFor(found, sheet) : ''
         const renamed = renamedSheet(sheet, rules)
-        rewrites.set(sheet, { renamed, rules, atMarker: holdsFirst })
+        rewrites.set(sheet, { renamed, rules, atMarker: chunk.fileName === found.holderChunk })
         // The set's order is the order the page links the sheets in.
         const order = [...sheets].map((name) => (name === sheet ? renamed : name))
         sheets.clear()

@@ -31,15 +31,21 @@ describe('home screen against the sandbox', () => {
     expect(phone.consoleErrors).toEqual([])
   })
 
-  it('draws its icons from the icon font its style sheet names', async () => {
-    await expect.poll(() => home().locator('.van-icon').count(), { timeout: 15000 }).toBeGreaterThan(0)
+  it('draws its icons without a font, and a later screen draws its own from the icon font its style sheet names', async () => {
     const faces = () =>
       phone.page.evaluate(async () => {
         await document.fonts.ready
         return [...document.fonts].filter((face) => face.family.replace(/"/g, '') === 'vant-icon').map((face) => face.status)
       })
+    await expect.poll(() => home().locator('svg.qb-glyph path[d^="m"]').count(), { timeout: 15000 }).toBeGreaterThan(3)
+    expect(await faces()).not.toContain('loaded')
+    await phone.page.locator('.qb-tabbar__item', { hasText: '我的' }).first().click()
+    const mine = phone.page.locator('[data-route="pages/my/index"]')
+    await expect.poll(() => mine.locator('.van-icon').count(), { timeout: 15000 }).toBeGreaterThan(0)
     await expect.poll(faces, { timeout: 15000 }).toContain('loaded')
     expect(await faces()).not.toContain('error')
+    await phone.page.locator('.qb-tabbar__item', { hasText: '首页' }).first().click()
+    await expect.poll(() => home().locator('.vendor-card').count(), { timeout: 15000 }).toBeGreaterThan(0)
   })
 
   it('asks each of its four questions once on a cold start, though start-up asks them before the screen is up', async () => {

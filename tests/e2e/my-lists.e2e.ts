@@ -36,7 +36,7 @@ const LISTS: Array<[route: string, op: string, parts: string[], atLargeText: boo
   ['pages/my/paper', 'myVendorCoupon', ['.paper__skeleton, .paper__card'], true],
   ['pages/store/subscribelist', 'mySubscribe', ['.bookings__card'], true],
   ['pages/store/subscribe?id=1', 'getItemGroup', ['.subscribe__skeleton, .subscribe__goods-row'], true],
-  ['pages/integral/integral-mx', 'myScoreRecord', ['.ledger__row'], false],
+  ['pages/integral/integral-mx', 'myScoreRecord', ['.ledger__row'], true],
   ['pages/integral/yhq-list', 'getScoreCouponList', ['.points-coupons__entry'], true],
   ['pages/integral/list', 'getGoodsList', ['.points-list__cell'], false],
   ['pages/address/index', 'getAddressList', ['.address-book__skeleton, .address-book__card'], true],

@@ -12,6 +12,7 @@ import { join } from 'node:path'
 import { cityTablePlugin } from './scripts/city-table.js'
 import { contentSecurityPolicy } from './src/service/csp.js'
 import { vantIconSubset } from './scripts/build/iconSubset.js'
+import { glyphPaths } from './scripts/build/glyphPaths.js'
 import { vueLateParts } from './scripts/build/vueLateParts.js'
 
 const VANT_BASE = /node_modules[\\/](@vant[\\/](use|popperjs)|vant[\\/]es[\\/](utils|composables|style|lazyload|icon|badge|loading|overlay|popup|cell|cell-group|button))[\\/]/
@@ -115,6 +116,8 @@ export default defineConfig({
     },
     // The build ships only the icons the app uses, as a font file of its own.
     vantIconSubset({ appSource }),
+    // The first screen's icons as inline paths, made from the same font.
+    glyphPaths(),
     keptStorePreload(),
     compileEntryUpFront(),
     // Vue's parts that only later screens use (teleports, transitions, v-model) ship with those screens.

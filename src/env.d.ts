@@ -29,6 +29,13 @@ interface ImportMeta {
 
 declare module '@vant/touch-emulator'
 
+/** The glyphs GlyphIcon draws, made from the icon font while building (scripts/build/glyphPaths.ts). */
+declare module 'virtual:glyph-paths' {
+  export const GLYPH_VIEW_BOX: string
+  export const GLYPH_ALIGN: string
+  export const GLYPH_PATHS: Record<string, string>
+}
+
 /** The city switcher's table, generated at build time (scripts/city-table.ts). */
 declare module 'virtual:city-table' {
   export const searchLetter: string[]

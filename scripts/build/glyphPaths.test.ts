@@ -1,7 +1,7 @@
-import { readFileSync } from 'node:fs'
 import { describe, expect, it } from 'vitest'
-import { GLYPH_PATHS } from '../../src/shell/glyphPaths'
-import { compactPath, glyphModule, MODULE_FILE } from './glyphPaths'
+import { compactPath, glyphIconNames, glyphTable } from './glyphPaths'
+
+const table = await glyphTable()
 
 /** The absolute points a compact path passes and bends through, the controls a smooth curve reflects among them. */
 function pointsOf(path: string): number[][] {
@@ -25,8 +25,13 @@ function pointsOf(path: string): number[][] {
 }
 
 describe('the glyph paths', () => {
-  it('are what the icon font draws for every icon GlyphIcon is given', async () => {
-    expect(readFileSync(MODULE_FILE, 'utf8'), 'run npx tsx scripts/build/glyphPaths.ts').toBe(await glyphModule())
+  it('cover every icon GlyphIcon is given, and the first screen\'s own', () => {
+    expect(Object.keys(table.paths)).toEqual(glyphIconNames())
+    expect(Object.keys(table.paths)).toEqual(expect.arrayContaining(['search', 'arrow-left']))
+  })
+
+  it('fail the build on an icon the font does not have', async () => {
+    await expect(glyphTable(['search', 'no-such-icon'])).rejects.toThrow('no-such-icon')
   })
 
   it.each([
@@ -38,7 +43,7 @@ describe('the glyph paths', () => {
     expect(compactPath(path, 800)).toBe(compact)
   })
 
-  it.each(Object.entries(GLYPH_PATHS))('draws %s within its box', (_name, path) => {
+  it.each(Object.entries(table.paths))('draws %s within its box', (_name, path) => {
     const points = pointsOf(path)
     expect(points.length).toBeGreaterThan(4)
     const values = points.flat()

@@ -1,20 +1,20 @@
 // The icons the first screen and the shell draw come as inline SVG paths, converted from
-// the icon font's own glyphs, so no font face is fetched before the first screen is up.
-// `npx tsx scripts/build/glyphPaths.ts` writes src/shell/glyphPaths.ts again after a change
-// to the icons GlyphIcon is given; the unit tests fail while it is out of date.
-import { readdirSync, readFileSync, writeFileSync } from 'node:fs'
+// the icon font's own glyphs while building, so no font face is fetched before the first
+// screen is up. GlyphIcon reads them from the module `virtual:glyph-paths`.
+import { readdirSync, readFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
-import { join, relative } from 'node:path'
+import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import type { HarfBuzz } from 'harfbuzzjs'
 import subsetFont from 'subset-font'
+import type { Plugin } from 'vite'
 import { iconNamesAsked, type IconFont, readIconFont } from './iconSubset'
 
 const require = createRequire(import.meta.url)
 const hbReady = require('harfbuzzjs') as Promise<HarfBuzz>
 
 export const SRC_DIR = fileURLToPath(new URL('../../src', import.meta.url))
-export const MODULE_FILE = join(SRC_DIR, 'shell', 'glyphPaths.ts')
+const MODULE_ID = 'virtual:glyph-paths'
 /** Font units per path unit: a 256-unit square is a quarter of a device pixel at 24 px on a 3× screen. */
 const UNITS_PER_STEP = 4
 
@@ -118,21 +118,38 @@ export function glyphIconNames(srcDir = SRC_DIR): string[] {
   return [...names].sort()
 }
 
-export async function glyphModule(names = glyphIconNames(), icons = readIconFont()): Promise<string> {
-  const { upem, baseline, paths } = await fontPaths(icons, names)
-  const size = upem / UNITS_PER_STEP
-  const entries = names.map((name) => `  '${name}': '${compactPath(paths.get(name) as string, baseline)}',`)
-  return [
-    `// Made by scripts/build/${relative(join(SRC_DIR, '..', 'scripts', 'build'), fileURLToPath(import.meta.url))} from the icon font's glyphs; do not edit.`,
-    `export const GLYPH_VIEW_BOX = '0 0 ${size} ${size}'`,
-    `/** Sits the box's bottom as far below the text's baseline as the font's glyphs reach. */`,
-    `export const GLYPH_ALIGN = '${(-(upem - baseline) / upem).toFixed(4).replace(/0+$/, '')}em'`,
-    `export const GLYPH_PATHS = {`,
-    ...entries,
-    `} as const`,
-    `export type GlyphName = keyof typeof GLYPH_PATHS`,
-    ``,
-  ].join('\n')
+export interface GlyphTable {
+  viewBox: string
+  /** Sits the box's bottom as far below the text's baseline as the font's glyphs reach. */
+  align: string
+  paths: Record<string, string>
 }
 
-if (process.argv[1] === fileURLToPath(import.meta.url)) writeFileSync(MODULE_FILE, await glyphModule())
+/** The paths of the icons GlyphIcon is given; a name the font lacks fails the build. */
+export async function glyphTable(names = glyphIconNames(), icons = readIconFont()): Promise<GlyphTable> {
+  const { upem, baseline, paths } = await fontPaths(icons, names)
+  const size = upem / UNITS_PER_STEP
+  return {
+    viewBox: `0 0 ${size} ${size}`,
+    align: `${(-(upem - baseline) / upem).toFixed(4).replace(/0+$/, '')}em`,
+    paths: Object.fromEntries(names.map((name) => [name, compactPath(paths.get(name) as string, baseline)])),
+  }
+}
+
+/** `virtual:glyph-paths`, made from the font each time the app is built or served. */
+export function glyphPaths(): Plugin {
+  const resolved = `\0${MODULE_ID}`
+  return {
+    name: 'glyph-paths',
+    resolveId: (id) => (id === MODULE_ID ? resolved : null),
+    async load(id) {
+      if (id !== resolved) return null
+      const table = await glyphTable()
+      return [
+        `export const GLYPH_VIEW_BOX = ${JSON.stringify(table.viewBox)}`,
+        `export const GLYPH_ALIGN = ${JSON.stringify(table.align)}`,
+        `export const GLYPH_PATHS = ${JSON.stringify(table.paths)}`,
+      ].join('\n')
+    },
+  }
+}

@@ -100,6 +100,7 @@ describe.each(LOOKS)('skeletons at the size of what replaces them, in $look', ({
       { name: 'my orders', route: () => 'pages/my/myorder', op: 'myItemOrder', skeleton: '.paged-list[data-state="loading"] > *', content: '[data-testid="order-row"]', atLargeText: true },
       { name: "today's specials", route: () => 'pages/coupons/index', op: 'getItemToday', skeleton: '.paged-list[data-state="loading"] > *', content: '.goods-card', atLargeText: false },
       { name: "the order detail's goods", route: (id: number) => `pages/my/myorder-info?id=${id}`, op: 'myItemOrderDetail', skeleton: '.goods-box[aria-busy="true"]', content: '.goods-box[aria-busy="false"]', atLargeText: true },
+      { name: "the order detail's facts", route: (id: number) => `pages/my/myorder-info?id=${id}`, op: 'myItemOrderDetail', skeleton: '.order-info__cells[aria-busy="true"]', content: '.order-info__cells[aria-busy="false"]', atLargeText: true },
       { name: 'the pay result', route: (id: number) => `pages/order/order-next?id=${id}`, op: 'myItemOrderDetail', skeleton: '.pay-result__skeleton', content: '.pay-result__card', atLargeText: true },
     ].filter(({ atLargeText }) => atLargeText || !largeText),
   )('$name', async ({ route, op, skeleton, content }) => {

@@ -1,5 +1,5 @@
 // Which screens draw kept content that is being asked afresh: their frame marks it
-// quietly (a thin line, aria-busy), and one failed refresh says so once.
+// quietly (a thin line along the top), and one failed refresh says so once.
 import { getCurrentInstance, inject, onUnmounted, ref, shallowReactive, type Ref } from 'vue'
 import { ENTRY_KEY, onNetworkBack } from './lifecycle'
 import { showToast } from './ui'

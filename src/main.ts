@@ -3,8 +3,8 @@ import 'vant/es/icon/index.css'
 import './shell/theme.css'
 import './shell/app.css'
 import { askHomeEarly } from './pages/index/index.vue'
-import { platform } from './platform'
 import { afterNextPaint } from './platform/frames'
+import { launchPlatform } from './platform/launch'
 import { keptEarlyRead } from './service/early'
 import { createShellApp, wireClient } from './shell/app'
 import { ENTRY_ROUTE } from './shell/entryRoute'
@@ -19,7 +19,7 @@ import { linkOf, parseUrl } from './shell/url'
 
 /** After the first screen's first frame, or at once when start-up broke, so the launch image never stays up. */
 function hideLaunchImage(): void {
-  requestAnimationFrame(() => requestAnimationFrame(() => void platform.system.hideLaunchImage()))
+  requestAnimationFrame(() => requestAnimationFrame(() => void launchPlatform.system.hideLaunchImage()))
 }
 
 /** The launch shows the entry screen alone: the address names it (or nothing), and the history no screen above it. */
@@ -49,7 +49,7 @@ async function start(): Promise<void> {
   // Mouse-only browsers (a desktop while developing) get touch events made from the mouse; phones need nothing.
   if (!('ontouchstart' in window)) void import('@vant/touch-emulator')
   // The launch steps never read the local store, so both fetch their plugin code at once.
-  const launched = runStartup(platform)
+  const launched = runStartup(launchPlatform)
   await loadStorage().catch((err: unknown) => console.debug('local store not loaded', err))
   readPrivacyChoice()
   // On a first launch the notice is drawn with the first screen, its code fetched while the launch steps run.

@@ -16,7 +16,8 @@ export function buildForJourneys() {
   const outDir = mkdtempSync(join(tmpdir(), 'quillbay-journeys-'))
   // Always the build a shopper gets: a journey file run by hand under vitest inherits NODE_ENV=test, which would build for development.
   const env = { ...process.env, NODE_ENV: 'production' }
-  const result = spawnSync(join(root, 'node_modules', '.bin', 'vite'), ['build', '--logLevel', 'warn', '--outDir', outDir, '--emptyOutDir'], { cwd: root, stdio: 'inherit', env })
+  // Its own folder, so it may run beside another build of the project (the budget test's): Vite's lock would refuse that.
+  const result = spawnSync(join(root, 'node_modules', '.bin', 'vite'), ['build', '--bypass-lock', '--logLevel', 'warn', '--outDir', outDir, '--emptyOutDir'], { cwd: root, stdio: 'inherit', env })
   if (result.status === 0) return outDir
   rmSync(outDir, { recursive: true, force: true })
   return ''

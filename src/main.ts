@@ -1,7 +1,7 @@
 import './shell/theme.css'
 import './shell/app.css'
 import { askHomeEarly } from './pages/index/index.vue'
-import { platform } from './platform'
+import { launchPlatform } from './platform/launch'
 import { keptEarlyRead } from './service/early'
 import { createShellApp, wireClient } from './shell/app'
 import { installHistory, linkOf, restoreStack } from './shell/history'
@@ -15,7 +15,7 @@ import { parseUrl } from './shell/url'
 
 /** After the first screen's first frame, or at once when start-up broke, so the launch image never stays up. */
 function hideLaunchImage(): void {
-  requestAnimationFrame(() => requestAnimationFrame(() => void platform.system.hideLaunchImage()))
+  requestAnimationFrame(() => requestAnimationFrame(() => void launchPlatform.system.hideLaunchImage()))
 }
 
 async function start(): Promise<void> {
@@ -23,7 +23,7 @@ async function start(): Promise<void> {
   // Mouse-only browsers (a desktop while developing) get touch events made from the mouse; phones need nothing.
   if (!('ontouchstart' in window)) void import('@vant/touch-emulator')
   // The launch steps never read the local store, so both fetch their plugin code at once.
-  const launched = runStartup(platform)
+  const launched = runStartup(launchPlatform)
   await loadStorage().catch((err: unknown) => console.debug('local store not loaded', err))
   readPrivacyChoice()
   // On a first launch the notice is drawn with the first screen, its code fetched while the launch steps run.

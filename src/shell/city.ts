@@ -1,5 +1,4 @@
 import { computed, reactive, readonly } from 'vue'
-import { PermissionRefusedError, platform } from '@/platform'
 import { asRecord, asText } from '@/service/guard'
 import { settings } from '@/service/settings'
 import { setStorage } from './storage'
@@ -45,9 +44,16 @@ export type LocateOutcome = 'stored' | 'refused' | 'failed'
  * Position and map failures are silent: the stored values stay as they were.
  */
 export async function locateShopper(sayWhenElsewhere: boolean): Promise<LocateOutcome> {
+  let refused = (_err: unknown) => false
   try {
-    // The map client comes with the first try, not with the first screen.
-    const [{ latitude, longitude }, { reverseGeocode }] = await Promise.all([platform.position.getPosition(), import('@/service/map')])
+    // The position's code and the map client come with the first try, not with the first screen.
+    const [{ latitude, longitude }, { reverseGeocode }] = await Promise.all([
+      import('@/platform').then(({ platform, PermissionRefusedError }) => {
+        refused = (err) => err instanceof PermissionRefusedError
+        return platform.position.getPosition()
+      }),
+      import('@/service/map'),
+    ])
     const reply = await reverseGeocode({ latitude, longitude })
     const city = asText(asRecord(asRecord(asRecord(reply).result).ad_info).city)
     if (city === '') return 'failed'
@@ -62,6 +68,6 @@ export async function locateShopper(sayWhenElsewhere: boolean): Promise<LocateOu
     return 'stored'
   } catch (err) {
     console.debug('position not resolved', err)
-    return err instanceof PermissionRefusedError ? 'refused' : 'failed'
+    return refused(err) ? 'refused' : 'failed'
   }
 }

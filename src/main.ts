@@ -1,5 +1,3 @@
-// The icon font's faces and glyph classes, which the shell's own glyphs draw with from the first frame.
-import 'vant/es/icon/index.css'
 import './shell/theme.css'
 import './shell/app.css'
 import { askHomeEarly } from './pages/index/index.vue'

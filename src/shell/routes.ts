@@ -24,8 +24,8 @@ const loadingScreens = new Set<Promise<unknown>>()
  * with the first screen that does; that screen waits for it as for its own code.
  * Should it not come, `missing` lets the frame draw the screen without it.
  */
-function framePart<Part = Component>(load: () => Promise<Part>) {
-  const component = shallowRef<Part | null>(null)
+function framePart(load: () => Promise<Component>) {
+  const component = shallowRef<Component | null>(null)
   const missing = shallowRef(false)
   let loading: Promise<void> | null = null
   function ensure(): void {
@@ -52,8 +52,8 @@ export const pullRefreshPart = framePart(async () => (await import('./FramePull.
 export const navBarPart = framePart(async () => (await import('./FrameBar.vue')).default)
 /** The outline a pushed screen shows while its code comes: fetched when idle after the first screen, or by the first push. */
 export const routeShapePart = framePart(async () => (await import('./RouteShape.vue')).default)
-/** The frame's bar and main area of a screen pushed over the entry (FrameScreen.vue): fetched as the outline is. */
-export const pushedFramePart = framePart(() => import('./FrameScreen.vue'))
+/** The main area of a screen pushed over the entry (FrameScreen.vue): fetched as the outline is. */
+export const pushedFramePart = framePart(async () => (await import('./FrameScreen.vue')).default)
 
 /** The route has a screen file (it may not be fetched yet). */
 export async function hasScreen(path: string): Promise<boolean> {

@@ -4,7 +4,9 @@ import './shell/theme.css'
 import './shell/app.css'
 import { askHomeEarly } from './pages/index/index.vue'
 import { platform } from './platform'
+import { afterNextPaint } from './platform/frames'
 import { keptEarlyRead } from './service/early'
+import { holdKeptStoreUntil } from './service/kept'
 import { createShellApp, wireClient } from './shell/app'
 import { installHistory, linkOf, restoreStack } from './shell/history'
 import { installRejectionHandler } from './shell/rejections'
@@ -19,6 +21,10 @@ import { parseUrl } from './shell/url'
 function hideLaunchImage(): void {
   requestAnimationFrame(() => requestAnimationFrame(() => void platform.system.hideLaunchImage()))
 }
+
+// With nothing kept, the kept store's code is fetched (to keep this launch's replies) after the first frame.
+let firstFrameDrawn = (): void => undefined
+holdKeptStoreUntil(new Promise<void>((resolve) => (firstFrameDrawn = resolve)))
 
 async function start(): Promise<void> {
   installRejectionHandler()
@@ -50,4 +56,7 @@ async function start(): Promise<void> {
   app.mount('#app')
 }
 
-void start().finally(hideLaunchImage)
+void start().finally(() => {
+  hideLaunchImage()
+  afterNextPaint(firstFrameDrawn)
+})

@@ -1,10 +1,8 @@
-// The icon font's faces and glyph classes, which the shell's own glyphs draw with from the first frame.
-import 'vant/es/icon/index.css'
 import './shell/theme.css'
 import './shell/app.css'
 import { askHomeEarly } from './pages/index/index.vue'
-import { platform } from './platform'
 import { afterNextPaint } from './platform/frames'
+import { launchPlatform } from './platform/launch'
 import { keptEarlyRead } from './service/early'
 import { holdKeptStoreUntil } from './service/kept'
 import { createShellApp, wireClient } from './shell/app'
@@ -19,7 +17,7 @@ import { parseUrl } from './shell/url'
 
 /** After the first screen's first frame, or at once when start-up broke, so the launch image never stays up. */
 function hideLaunchImage(): void {
-  requestAnimationFrame(() => requestAnimationFrame(() => void platform.system.hideLaunchImage()))
+  requestAnimationFrame(() => requestAnimationFrame(() => void launchPlatform.system.hideLaunchImage()))
 }
 
 // With nothing kept, the kept store's code is fetched (to keep this launch's replies) after the first frame.
@@ -31,7 +29,7 @@ async function start(): Promise<void> {
   // Mouse-only browsers (a desktop while developing) get touch events made from the mouse; phones need nothing.
   if (!('ontouchstart' in window)) void import('@vant/touch-emulator')
   // The launch steps never read the local store, so both fetch their plugin code at once.
-  const launched = runStartup(platform)
+  const launched = runStartup(launchPlatform)
   await loadStorage().catch((err: unknown) => console.debug('local store not loaded', err))
   readPrivacyChoice()
   // On a first launch the notice is drawn with the first screen, its code fetched while the launch steps run.

@@ -48,8 +48,8 @@ function framePart(load: () => Promise<Component>) {
   return { component, missing, ensure }
 }
 
-export const pullRefreshPart = framePart(async () => (await Promise.all([import('vant/es/pull-refresh'), import('vant/es/pull-refresh/style')]))[0].PullRefresh)
-export const navBarPart = framePart(async () => (await Promise.all([import('vant/es/nav-bar'), import('vant/es/nav-bar/style'), import('./navBar.css')]))[0].NavBar)
+export const pullRefreshPart = framePart(async () => (await import('./FramePull.vue')).default)
+export const navBarPart = framePart(async () => (await import('./FrameBar.vue')).default)
 /** The outline a pushed screen shows while its code comes: fetched when idle after the first screen, or by the first push. */
 export const routeShapePart = framePart(async () => (await import('./RouteShape.vue')).default)
 

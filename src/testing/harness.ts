@@ -281,9 +281,16 @@ function resetGlobalData(): void {
 
 export async function mountApp(options: MountOptions): Promise<MountedApp> {
   await current?.unmount()
-  // The app fetches its toast, dialog and empty-state code on first use; a test has it at hand from the start,
-  // so lazy parts draw within the turns a flush waits, as in a warm app.
-  await Promise.all([loadOverlays(), import('vant/es/empty'), import('vant/es/empty/style'), import('vant/es/nav-bar'), import('vant/es/pull-refresh')])
+  // The app fetches its toast, dialog, empty-state, bar, pull-down and carousel code on first use; a test has it at
+  // hand from the start, so lazy parts draw within the turns a flush waits, as in a warm app.
+  await Promise.all([
+    loadOverlays(),
+    import('vant/es/empty'),
+    import('vant/es/empty/style'),
+    import('@/shell/FrameBar.vue'),
+    import('@/shell/FramePull.vue'),
+    import('@/components/carouselMotion'),
+  ])
   // Date stays real: Vue drops a bubbling event whose time stamp is not after its listener's attach time.
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'setImmediate', 'clearImmediate', 'requestAnimationFrame', 'cancelAnimationFrame'] })
   clearStack()

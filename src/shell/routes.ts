@@ -1,9 +1,9 @@
 import { shallowRef, type Component } from 'vue'
 import EntryScreen from '@/pages/index/index.vue'
 import { requestsSettled } from '@/service/client'
-import { ENTRY_ROUTE } from './routeTable'
+import { ENTRY_ROUTE } from './entryRoute'
 
-export { ENTRY_ROUTE, findRoute, routes, type RouteDef } from './routeTable'
+export { ENTRY_ROUTE, type RouteDef } from './entryRoute'
 
 // The entry screen alone ships with the start-up code, so launch waits for no second fetch.
 let screenTable: Promise<typeof import('./screenFiles')> | null = null

@@ -4,7 +4,7 @@
 import { reactive, readonly, shallowRef, type Component, type ShallowRef } from 'vue'
 import { setPersonalDataAllowed } from '@/platform/consent'
 import { asRecord } from '@/service/guard'
-import { settings } from '@/service/settings'
+import { launchSettings } from '@/service/launchSettings'
 import { getStorage } from './storage'
 
 /** asking: the notice; explaining: the second, shorter one after "不同意"; browsing: declined, browse only. */
@@ -44,7 +44,7 @@ export function whenAgreed(step: () => void): void {
 
 /** At start, once the local store is loaded: the notice shows unless this version was agreed to. */
 export function readPrivacyChoice(): void {
-  if (asRecord(getStorage('privacyConsent')).version === settings.privacyVersion) open()
+  if (asRecord(getStorage('privacyConsent')).version === launchSettings.privacyVersion) open()
   else {
     state.step = 'asking'
     setPersonalDataAllowed(false)

@@ -283,7 +283,7 @@ function resetGlobalData(): void {
 
 export async function mountApp(options: MountOptions): Promise<MountedApp> {
   await current?.unmount()
-  // The app fetches its toast, dialog, empty-state, bar, pull-down, carousel, navigation and locating code on first use; a test
+  // The app fetches its toast, dialog, empty-state, bar, pull-down, carousel and navigation code on first use; a test
   // has it at hand from the start, so lazy parts draw within the turns a flush waits, as in a warm app.
   await Promise.all([
     loadOverlays(),
@@ -293,7 +293,6 @@ export async function mountApp(options: MountOptions): Promise<MountedApp> {
     import('@/shell/FrameBar.vue'),
     import('@/shell/FramePull.vue'),
     import('@/components/carouselMotion'),
-    import('@/shell/locate'),
   ])
   // Date stays real: Vue drops a bubbling event whose time stamp is not after its listener's attach time.
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'setImmediate', 'clearImmediate', 'requestAnimationFrame', 'cancelAnimationFrame'] })

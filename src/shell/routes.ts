@@ -84,16 +84,6 @@ export function loadScreen(path: string): Promise<Component | null> {
   return loading
 }
 
-/** The screens a shopper most often opens next from a screen, fetched when the phone is idle after it is drawn. */
-const LIKELY_NEXT: Record<string, readonly string[]> = {
-  [ENTRY_ROUTE]: ['pages/index/index-second', 'pages/store/store-info', 'pages/goods/goods-info', 'pages/search/index'],
-  'pages/store/store-info': ['pages/goods/goods-info'],
-  'pages/goods/goods-info': ['pages/order/index'],
-  // The road to a voucher at the counter, where the network may be gone: "my", my orders, the order.
-  'pages/my/index': ['pages/my/myorder'],
-  'pages/my/myorder': ['pages/my/myorder-info'],
-}
-
 const prefetched = new Set<string>()
 
 /**
@@ -108,18 +98,17 @@ export async function idleAfterScreen(): Promise<void> {
 
 /**
  * Fetches the code of the screens likely to be opened from this one, once, when idle; a failure
- * is asked again on the push. Then the browser build's service worker (src/sw.ts) is registered
- * too (again changes nothing), to keep every file for a launch without a network.
+ * is asked again on the push. The table of screen files, fetched then, registers the browser
+ * build's service worker too.
  */
 export function prefetchNextScreens(path: string): void {
-  if (prefetched.has(path) || !LIKELY_NEXT[path]) return
+  if (prefetched.has(path)) return
   prefetched.add(path)
-  void idleAfterScreen().then(() => {
-    // A development server (with its hot reload) builds no worker.
-    if (__SERVICE_WORKER__ && !import.meta.hot) void navigator.serviceWorker?.register(`${import.meta.env.BASE_URL}sw.js`)
+  void idleAfterScreen().then(async () => {
     routeShapePart.ensure()
-    for (const next of LIKELY_NEXT[path]) loadScreen(next).catch(() => undefined)
-  })
+    const { likelyNext } = await screenFiles()
+    for (const next of likelyNext[path] ?? []) loadScreen(next).catch(() => undefined)
+  }).catch((err: unknown) => console.debug('screens ahead not fetched', err))
 }
 
 /** Settles once no screen is being fetched any more. */

@@ -19,6 +19,12 @@ function screenFiles(): Promise<typeof import('./screenFiles')> {
 const loadedScreens = new Map<string, Component>([[ENTRY_ROUTE, EntryScreen]])
 const loadingScreens = new Set<Promise<unknown>>()
 
+/** Counts `settled` (which never rejects) among the fetches under way until it settles. */
+function track(settled: Promise<unknown>): void {
+  loadingScreens.add(settled)
+  void settled.finally(() => loadingScreens.delete(settled))
+}
+
 /**
  * A Vant part of the page frame that the entry screen does not draw, fetched
  * with the first screen that does; that screen waits for it as for its own code.
@@ -42,8 +48,7 @@ function framePart(load: () => Promise<Component>) {
       },
     )
     loading = attempt
-    loadingScreens.add(attempt)
-    void attempt.finally(() => loadingScreens.delete(attempt))
+    track(attempt)
   }
   return { component, missing, ensure }
 }
@@ -78,9 +83,7 @@ export function loadScreen(path: string): Promise<Component | null> {
     loadedScreens.set(path, module.default)
     return module.default
   })
-  const settled = loading.catch((err: unknown) => console.debug(`screen ${path} could not be loaded`, err))
-  loadingScreens.add(settled)
-  void settled.finally(() => loadingScreens.delete(settled))
+  track(loading.catch((err: unknown) => console.debug(`screen ${path} could not be loaded`, err)))
   return loading
 }
 
@@ -104,11 +107,11 @@ export async function idleAfterScreen(): Promise<void> {
 export function prefetchNextScreens(path: string): void {
   if (prefetched.has(path)) return
   prefetched.add(path)
-  void idleAfterScreen().then(async () => {
+  void idleAfterScreen().then(() => {
     routeShapePart.ensure()
-    const { likelyNext } = await screenFiles()
-    for (const next of likelyNext[path] ?? []) loadScreen(next).catch(() => undefined)
-  }).catch((err: unknown) => console.debug('screens ahead not fetched', err))
+    const ahead = screenFiles().then(({ likelyNext }) => Promise.all((likelyNext[path] ?? []).map((next) => loadScreen(next).catch(() => undefined))))
+    track(ahead.catch((err: unknown) => console.debug('screens ahead not fetched', err)))
+  })
 }
 
 /** Settles once no screen is being fetched any more. */

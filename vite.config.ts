@@ -157,7 +157,8 @@ export default defineConfig({
     // when the screen is pushed, instead of one level of imports after the other. Every engine the
     // app runs in knows modulepreload, so the polyfill for those that do not never ships.
     modulePreload: { polyfill: false },
-    target: 'es2020',
+    // The engines the app supports, so the minifier may write the shorter syntax they all read.
+    target: ['chrome109', 'safari16.4'],
     rolldownOptions: {
       output: {
         // Fewer, fuller chunks for the later screens; what the first screen draws stays in the entry.

@@ -14,6 +14,8 @@ import { contentSecurityPolicy } from './src/service/csp.js'
 import { vantIconSubset } from './scripts/build/iconSubset.js'
 import { glyphPaths } from './scripts/build/glyphPaths.js'
 import { vueLateParts } from './scripts/build/vueLateParts.js'
+import { entryExports } from './scripts/build/entryExports.js'
+import { prependLine } from './scripts/build/chunkEdit.js'
 
 const VANT_BASE = /node_modules[\\/](@vant[\\/](use|popperjs)|vant[\\/]es[\\/](utils|composables|style|lazyload|icon|badge|loading|overlay|popup|cell|cell-group|button))[\\/]/
 const VANT_COMPONENT = /node_modules[\\/]vant[\\/]es[\\/]([a-z-]+)[\\/]/
@@ -69,19 +71,23 @@ function keptStorePreload(): Plugin {
   }
 }
 
+const COMPILE_ALL_HINT = '//# allFunctionsCalledOnLoad'
+
 /**
  * Nearly every function of the entry runs before the first screen is drawn: the engine is told to
  * compile them all up front, while the file streams in, instead of one by one on the main thread as
- * each is first called. Its hint is the file's first line, put there once the chunk is final.
+ * each is first called. Its hint is the file's first line, put there once the chunk is final (the
+ * minifier would drop it); the file's name covers it, and its source map moves down a line.
  */
 function compileEntryUpFront(): Plugin {
   return {
     name: 'compile-entry-up-front',
     enforce: 'post',
+    augmentChunkHash: (chunk) => (chunk.isEntry ? COMPILE_ALL_HINT : undefined),
     generateBundle: {
       order: 'post',
       handler(_options, bundle) {
-        for (const chunk of Object.values(bundle)) if (chunk.type === 'chunk' && chunk.isEntry) chunk.code = `//# allFunctionsCalledOnLoad\n${chunk.code}`
+        for (const chunk of Object.values(bundle)) if (chunk.type === 'chunk' && chunk.isEntry) prependLine(bundle, chunk, COMPILE_ALL_HINT)
       },
     },
   }
@@ -122,6 +128,8 @@ export default defineConfig({
     compileEntryUpFront(),
     // Vue's parts that only later screens use (teleports, transitions, v-model) ship with those screens.
     vueLateParts(),
+    // The entry's exports under the minifier's own names, without an alias each.
+    entryExports(),
     // Brotli and gzip copies for the server to send as they are, and a service worker that keeps the
     // built files for a launch without a network (src/sw.ts); a phone build reads its files from the app itself.
     ...(process.env.NATIVE_BUILD === '1'

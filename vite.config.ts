@@ -16,6 +16,7 @@ import { glyphPaths } from './scripts/build/glyphPaths.js'
 import { vueLateParts } from './scripts/build/vueLateParts.js'
 import { entryExports } from './scripts/build/entryExports.js'
 import { prependLine } from './scripts/build/chunkEdit.js'
+import { preloadLists } from './scripts/build/preloadLists.js'
 
 const VANT_BASE = /node_modules[\\/](@vant[\\/](use|popperjs)|vant[\\/]es[\\/](utils|composables|style|lazyload|icon|badge|loading|overlay|popup|cell|cell-group|button))[\\/]/
 const VANT_COMPONENT = /node_modules[\\/]vant[\\/]es[\\/]([a-z-]+)[\\/]/
@@ -130,6 +131,8 @@ export default defineConfig({
     vueLateParts(),
     // The entry's exports under the minifier's own names, without an alias each.
     entryExports(),
+    // Each dynamic import's preload list written out beside it, instead of in a table at the chunk's start.
+    preloadLists(),
     // Brotli and gzip copies for the server to send as they are, and a service worker that keeps the
     // built files for a launch without a network (src/sw.ts); a phone build reads its files from the app itself.
     ...(process.env.NATIVE_BUILD === '1'

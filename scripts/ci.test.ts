@@ -1,5 +1,5 @@
 // CI's machine is a newcomer's: .ci/run installs the very packages README's setup line names, the way it does.
-import { readFileSync } from 'node:fs'
+import { readdirSync, readFileSync, rmSync } from 'node:fs'
 import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
 import { root } from './native/project'
@@ -20,4 +20,20 @@ describe('the CI machine', () => {
     expect(ciRun).toMatch(/apt-get install -y "\$\{missing\[@\]\}"/)
     expect(ciRun).not.toContain('--no-install-recommends')
   })
+})
+
+describe("the journeys' build", () => {
+  it('is the one a shopper gets, even when a journey file is run by hand under vitest (NODE_ENV=test)', async () => {
+    const { buildForJourneys } = (await import('../tests/app-build.mjs')) as { buildForJourneys: () => string }
+    expect(process.env.NODE_ENV).toBe('test')
+    const outDir = buildForJourneys()
+    try {
+      expect(outDir).not.toBe('')
+      const entry = readdirSync(join(outDir, 'assets')).find((file) => /^index-.*\.js$/.test(file))
+      // Vue's development build carries its warnings; the production build drops them.
+      expect(readFileSync(join(outDir, 'assets', entry ?? ''), 'utf8')).not.toContain('[Vue warn]')
+    } finally {
+      rmSync(outDir, { recursive: true, force: true })
+    }
+  }, 120_000)
 })

@@ -1,23 +1,45 @@
-// The icon font's faces and glyph classes, which the shell's own glyphs draw with from the first frame.
-import 'vant/es/icon/index.css'
 import './shell/theme.css'
 import './shell/app.css'
 import { askHomeEarly } from './pages/index/index.vue'
-import { platform } from './platform'
+import { afterNextPaint } from './platform/frames'
+import { launchPlatform } from './platform/launch'
 import { keptEarlyRead } from './service/early'
 import { createShellApp, wireClient } from './shell/app'
-import { installHistory, linkOf, restoreStack } from './shell/history'
+import { ENTRY_ROUTE } from './shell/entryRoute'
+import { isStackState } from './shell/historyState'
+import { followHistoryOnArrival, loadNavigation } from './shell/navigation'
 import { installRejectionHandler } from './shell/rejections'
 import { prepareNotice, readPrivacyChoice } from './shell/privacy'
-import { ENTRY_ROUTE } from './shell/routes'
-import { boot } from './shell/stack'
+import { openEntryScreen } from './shell/stack'
 import { runStartup, watchBackground } from './shell/startup'
 import { loadStorage } from './shell/storage'
-import { parseUrl } from './shell/url'
+import { linkOf, parseUrl } from './shell/url'
 
 /** After the first screen's first frame, or at once when start-up broke, so the launch image never stays up. */
 function hideLaunchImage(): void {
-  requestAnimationFrame(() => requestAnimationFrame(() => void platform.system.hideLaunchImage()))
+  requestAnimationFrame(() => requestAnimationFrame(() => void launchPlatform.system.hideLaunchImage()))
+}
+
+/** The launch shows the entry screen alone: the address names it (or nothing), and the history no screen above it. */
+function atEntryScreen(link: string): boolean {
+  const state: unknown = window.history.state
+  return ['', ENTRY_ROUTE].includes(parseUrl(link).path) && !(isStackState(state) && state.depth > 0)
+}
+
+/**
+ * The first screens. A launch at the entry screen draws it alone, and the navigation code comes
+ * after its first frame; any other (a link, a reload deep in the stack) needs that code first.
+ */
+async function openFirstScreens(link: string): Promise<void> {
+  const kit = atEntryScreen(link) ? null : await loadNavigation().catch((err: unknown) => console.debug('navigation code not loaded', err))
+  if (!kit) {
+    openEntryScreen(atEntryScreen(link) ? link : ENTRY_ROUTE)
+    followHistoryOnArrival()
+    afterNextPaint(() => loadNavigation().catch((err: unknown) => console.debug('navigation code not loaded', err)))
+    return
+  }
+  kit.installHistory()
+  if (!kit.restoreStack(link)) kit.boot(link, ENTRY_ROUTE)
 }
 
 async function start(): Promise<void> {
@@ -25,28 +47,28 @@ async function start(): Promise<void> {
   // Mouse-only browsers (a desktop while developing) get touch events made from the mouse; phones need nothing.
   if (!('ontouchstart' in window)) void import('@vant/touch-emulator')
   // The launch steps never read the local store, so both fetch their plugin code at once.
-  const launched = runStartup(platform)
+  const launched = runStartup(launchPlatform)
   await loadStorage().catch((err: unknown) => console.debug('local store not loaded', err))
   readPrivacyChoice()
   // On a first launch the notice is drawn with the first screen, its code fetched while the launch steps run.
   const notice = prepareNotice().catch((err: unknown) => console.debug('privacy notice not loaded', err))
   wireClient()
-  const asked = parseUrl(linkOf(window.location.hash)).path
+  const asked = linkOf(window.location.hash)
   // The home screen will be the one shown: its questions need not wait for it to be mounted.
-  if (asked === '' || asked === ENTRY_ROUTE) askHomeEarly()
+  if (atEntryScreen(asked)) askHomeEarly()
+  // Any other screen needs the navigation code: it is fetched beside the launch steps.
+  else void loadNavigation().catch(() => undefined)
   const app = createShellApp()
   // The kept replies are read by then, so the first screen's first frame draws them.
   await Promise.all([launched, notice, keptEarlyRead()])
   watchBackground()
   // Read now: a link opened while start-up waited changed the address before history was followed.
-  const link = linkOf(window.location.hash)
-  installHistory()
+  await openFirstScreens(linkOf(window.location.hash))
   // Keyboard handling comes in its own chunk: most phones never have a keyboard that needs it.
   import('./shell/keyboard').then(
     ({ installKeyboard }) => installKeyboard(),
     (err: unknown) => console.debug('keyboard code not loaded', err),
   )
-  if (!restoreStack(link)) boot(link, ENTRY_ROUTE)
   app.mount('#app')
 }
 

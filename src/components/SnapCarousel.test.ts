@@ -1,20 +1,30 @@
 import { mount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { ref } from 'vue'
+import { reducedMotion } from '@/shell/motion'
+import { moveCarousel } from './carouselMotion'
 import SnapCarousel from './SnapCarousel.vue'
 
-const motion = vi.hoisted(() => ({ reduced: null as null | { value: boolean } }))
-vi.mock('@/shell/motion', () => {
-  motion.reduced = ref(false)
-  return { reducedMotion: motion.reduced }
+vi.mock('@/shell/motion', () => ({ reducedMotion: ref(false) }))
+vi.mock('./carouselMotion', async (original) => {
+  const actual = await original<typeof import('./carouselMotion')>()
+  return { moveCarousel: vi.fn(actual.moveCarousel) }
 })
 const slideName = (_item: unknown, index: number) => `slide ${index + 1}`
+
+/** Mounted, with its first frame drawn and the motion code it fetches then come. */
+async function mountMoving(props: { items: string[]; autoplay?: number }, attachTo?: HTMLElement) {
+  const wrapper = mount(SnapCarousel, { props: { ...props, slideName }, attachTo })
+  await vi.waitFor(() => expect(moveCarousel).toHaveBeenCalledTimes(1))
+  return wrapper
+}
 
 const activeDot = (wrapper: ReturnType<typeof mount>) => wrapper.findAll('.snap-carousel__dot').findIndex((dot) => dot.classes('snap-carousel__dot--active'))
 
 beforeEach(() => {
+  vi.mocked(moveCarousel).mockClear()
   vi.useFakeTimers()
-  motion.reduced!.value = false
+  reducedMotion.value = false
 })
 afterEach(() => {
   vi.useRealTimers()
@@ -22,7 +32,7 @@ afterEach(() => {
 
 describe('SnapCarousel', () => {
   it('should step to the next slide every autoplay period and from the last back to the first', async () => {
-    const wrapper = mount(SnapCarousel, { props: { items: ['a', 'b', 'c'], autoplay: 3000, slideName }, attachTo: document.body })
+    const wrapper = await mountMoving({ items: ['a', 'b', 'c'], autoplay: 3000 }, document.body)
     expect(activeDot(wrapper)).toBe(0)
     for (const expected of [1, 2, 0]) {
       await vi.advanceTimersByTimeAsync(3000)
@@ -32,7 +42,7 @@ describe('SnapCarousel', () => {
   })
 
   it('should hold still while touched and keep no timer once unmounted', async () => {
-    const wrapper = mount(SnapCarousel, { props: { items: ['a', 'b'], autoplay: 3000, slideName } })
+    const wrapper = await mountMoving({ items: ['a', 'b'], autoplay: 3000 })
     await wrapper.find('.snap-carousel__track').trigger('touchstart')
     await vi.advanceTimersByTimeAsync(6000)
     expect(activeDot(wrapper)).toBe(0)
@@ -41,7 +51,7 @@ describe('SnapCarousel', () => {
   })
 
   it('should go on to the nearest slide where the engine left the track between two, once it stands still', async () => {
-    const wrapper = mount(SnapCarousel, { props: { items: ['a', 'b', 'c'], slideName } })
+    const wrapper = await mountMoving({ items: ['a', 'b', 'c'] })
     const track = wrapper.find('.snap-carousel__track').element as HTMLElement
     Object.defineProperty(track, 'clientWidth', { value: 300 })
     const scrollTo = vi.fn()
@@ -59,7 +69,7 @@ describe('SnapCarousel', () => {
     expect(scrollTo).toHaveBeenCalledWith({ left: 600, behavior: 'smooth' })
     expect(activeDot(wrapper)).toBe(2)
     // Under reduced motion it jumps there instead of sliding.
-    motion.reduced!.value = true
+    reducedMotion.value = true
     await scrolledTo(260)
     await vi.advanceTimersByTimeAsync(300)
     expect(scrollTo).toHaveBeenLastCalledWith({ left: 300, behavior: 'instant' })
@@ -75,19 +85,26 @@ describe('SnapCarousel', () => {
     expect(vi.getTimerCount()).toBe(0)
   })
 
-  it('should emit select with the slide tapped, and draw no dots for one slide', async () => {
+  it('should emit select with the slide tapped before its motion code came, and draw no dots for one slide', async () => {
     const wrapper = mount(SnapCarousel, { props: { items: ['only'], slideName } })
     await wrapper.find('.snap-carousel__slide').trigger('click')
     expect(wrapper.emitted('select')).toEqual([['only', 0]])
     expect(wrapper.find('.snap-carousel__dots').exists()).toBe(false)
+    // Fetched once its first frame is drawn, never before.
+    await vi.advanceTimersByTimeAsync(0)
+    expect(moveCarousel).not.toHaveBeenCalled()
+    await vi.advanceTimersToNextFrame()
+    await vi.waitFor(() => expect(moveCarousel).toHaveBeenCalledTimes(1))
+    wrapper.unmount()
+    expect(vi.getTimerCount()).toBe(0)
   })
 
   it('should hold still under reduced motion and while a slide has the focus, and name each slide', async () => {
-    const wrapper = mount(SnapCarousel, { props: { items: ['a', 'b', 'c'], autoplay: 3000, slideName }, attachTo: document.body })
-    motion.reduced!.value = true
+    const wrapper = await mountMoving({ items: ['a', 'b', 'c'], autoplay: 3000 }, document.body)
+    reducedMotion.value = true
     await vi.advanceTimersByTimeAsync(9000)
     expect(activeDot(wrapper)).toBe(0)
-    motion.reduced!.value = false
+    reducedMotion.value = false
     await wrapper.find('.snap-carousel__slide').trigger('focusin')
     await vi.advanceTimersByTimeAsync(9000)
     expect(activeDot(wrapper)).toBe(0)

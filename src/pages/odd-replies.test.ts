@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { catalogue, type OperationName } from '@/service/catalogue'
 import { navigateTo } from '@/shell/navigation'
-import { hasScreen, routes } from '@/shell/routes'
+import { hasScreen } from '@/shell/routes'
+import { routes } from '@/shell/routeTable'
 import { mountApp, type ScriptedReply } from '@/testing/harness'
 
 // Every screen must survive a service that answers success with data of the wrong shape:

@@ -2,14 +2,14 @@
 // by platform: the WeChat app on Android and iOS, the sandbox's stand-ins in the
 // browser. Addresses come from the deployment settings, the one thing this
 // layer reads from above it (a leaf module with no imports of its own).
-// Each piece loads its code where it is first used, so none waits on the first screen.
+// Each piece loads its code where it is first used, so none waits on the first screen;
+// what the launch and the first screen use is launch.ts, which the first screen imports alone.
 import { settings } from '@/service/settings'
 import { requireConsent } from './consent'
 import { dialler } from './dialler'
+import { launchPlatform } from './launch'
 import { isNativeApp, onFirstUse, osName } from './native'
-import { network } from './network'
 import { picture } from './picture'
-import { system } from './system'
 import type { PaymentService, Platform, WechatService } from './types'
 
 const native = isNativeApp()
@@ -47,20 +47,19 @@ function holdOnceLoaded(what: string, hold: () => Promise<(() => void) | null>):
   }
 }
 
-/** The WeChat bridge and the update check wait for the privacy gate. */
+/** The WeChat bridge waits for the privacy gate. */
 async function consented<T>(service: () => Promise<T>): Promise<T> {
-  requireConsent('WeChat and the update check')
+  requireConsent('WeChat')
   return service()
 }
 
 export const platform: Platform = {
+  ...launchPlatform,
   // The position's code (its plugin, datum shift and explanation sheet) comes with the first request for one.
   position: { getPosition: async (options) => (await import('./position')).position.getPosition(options) },
   mapView: {
     openLocation: async (place) => (await import('./map-view')).mapView.openLocation(place),
   },
-  network,
-  system,
   // The dialler stays at hand: it must act inside the tap that asked for it. The picture
   // chooser opens from the taps on its own sheets.
   dialler,
@@ -74,12 +73,6 @@ export const platform: Platform = {
     authoriseProfile: async () => (await consented(wechatService)).authoriseProfile(),
   },
   picture,
-  // The check runs once at start-up, after the first screen; its code is fetched for it then.
-  update: {
-    check: async (ask) => (await consented(() => import('./update'))).createUpdateService(settings.updateManifest).check(ask),
-  },
-  // Its code (the phone's plugin steps) comes just after the first screen; changes keep their order.
-  statusBar: { setColours: async (colours) => (await import('./status-bar')).statusBar.setColours(colours) },
   // Their code comes with the first screen that holds a code up (the voucher's), never with the first screen.
   screen: {
     keepAwake: () => holdOnceLoaded('wake lock', async () => (await import('./screen')).createScreenService().keepAwake()),

@@ -1,4 +1,5 @@
-import { fetchWithTimeout, readJson } from './http'
+import { fetchWithTimeout } from './http'
+import { readJson } from './json'
 import type { PictureService } from './types'
 
 export const uploadPicture: PictureService['upload'] = async ({ url, file, name, fields, headers, fileName }) => {

@@ -1,5 +1,6 @@
 import { isWebAddress, openExternal } from './external'
-import { asObject, fetchWithTimeout, readJson } from './http'
+import { fetchWithTimeout } from './http'
+import { asObject, readJson } from './json'
 import type { UpdateService } from './types'
 
 /** This build, as package.json names it ("1.0.19"). */

@@ -1,7 +1,7 @@
 // The browser build has no WeChat: the sandbox service plays its part, and the
 // payment sheet WeChat would draw is drawn here.
 import { CancelledError } from './errors'
-import { postJson } from './http'
+import { postJson } from './json'
 import { openSheet } from './sheet'
 import type { MiniProgramShare, OrderInfo, PaymentService, PhoneAuthorisation, WechatProfile, WechatService } from './types'
 

@@ -1,5 +1,7 @@
+import { wireOf, type OperationName } from './catalogue'
+import { request } from './client'
 import type { Fields, Paged } from './envelope'
-import { change, op } from './operation'
+import { op } from './operation'
 import type { BrowsingQuery, FollowedListQuery, FollowedStore, FollowQuery, GoodsEntry, HistoryPage, ItemGroupQuery, ReceiveCouponQuery, VendorCoupon, VendorDetail, VendorDetailQuery, VendorQuery } from './types/store'
 import type { CommentLabel, CommentLabelQuery, ItemCommentListQuery, ItemCommentQuery, ItemDetail, ItemDetailQuery, Review, ReviewLabel, ReviewSubmission } from './types/goods'
 import type { OrderMenuCount, PhoneBound, PhoneCodeQuery, PhoneLoginReply, PhoneSendQuery, SettingInfo, UpdateUserinfoQuery, UserInfo, WxLoginMobileQuery, WxLoginMobileReply, WxSendUserInfoQuery } from './types/account'
@@ -14,6 +16,17 @@ import type { HeldCoupon, PageQuery } from './types/coupon'
 export type { Via } from './operation'
 // The home's reads live apart, so the first screen's code carries none of the others.
 export { getItemHot, getVendorBanner, getVendorFine, getVendorMenu } from './homeReads'
+
+/**
+ * A wrapper of an operation that changes data (an order, a payment, a redemption, a review,
+ * a booking, an address, a sign-in...): it waits 60 s for its answer and is never sent twice
+ * by itself, nor kept. Every operation wrapped by `op` only reads.
+ */
+/* @__NO_SIDE_EFFECTS__ */
+function change<R = unknown, Q extends Fields = Fields>(name: OperationName) {
+  const { path, method } = wireOf(name)
+  return (fields?: Q) => request<R>(path, method, fields, true)
+}
 
 export const getVendorOneMenuItemNum = op<CategoryItemCount[]>('getVendorOneMenuItemNum')
 export const getItemToday = op<TodayItemPage, TodayItemQuery>('getItemToday')

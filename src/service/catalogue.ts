@@ -92,11 +92,17 @@ export function wireOf(name: OperationName): Wire {
   return { path: OWN_PATHS[name] ?? `/${name}`, method: name === 'getAgreement' ? 'GET' : 'POST' }
 }
 
+// A function marked pure, so that the build drops the list's walk too, not the outer call alone.
+/* @__NO_SIDE_EFFECTS__ */
+function listWires(): Record<OperationName, Wire> {
+  return Object.fromEntries(OPERATION_NAMES.map((name) => [name, wireOf(name)])) as Record<OperationName, Wire>
+}
+
 /**
  * Every operation of the service with its path and method. The app itself asks `wireOf`,
- * so its first screen carries no list of every name (the build drops this when unused).
+ * so its first screen carries no list of every name.
  */
-export const catalogue = /* @__PURE__ */ Object.fromEntries(OPERATION_NAMES.map((name) => [name, wireOf(name)])) as Record<OperationName, Wire>
+export const catalogue = listWires()
 
 /**
  * The operations that carry no personal data (settings, categories, banners,

@@ -1,6 +1,7 @@
 // The outside map web service. It speaks its own protocol (status 0 is success),
 // so it does not go through the service client.
-import { fetchWithTimeout, readJson } from '@/platform/http'
+import { fetchWithTimeout } from '@/platform/http'
+import { readJson } from '@/platform/json'
 import type { Position } from '@/platform/types'
 import { settings } from './settings'
 

@@ -1,4 +1,4 @@
-// The typed wrappers every operation of the service is called through.
+// The typed wrapper of the reads; the wrapper of the changes is api.ts's own, as no first screen changes anything.
 import { currentToken, request } from './client'
 import { wireOf, type OperationName } from './catalogue'
 import type { Envelope, Fields } from './envelope'
@@ -10,7 +10,7 @@ import { keepReply, readKept } from './kept'
  */
 export type Via = 'network' | 'kept'
 
-/** A typed wrapper: the caller's fields go through unchanged; the success of a read that is kept is kept. */
+/** A read's typed wrapper: the caller's fields go through unchanged; the success of a read that is kept is kept. */
 // Marked free of side effects so the bundler leaves out the wrappers a chunk never calls.
 /* @__NO_SIDE_EFFECTS__ */
 export function op<R = unknown, Q extends Fields = Fields>(name: OperationName) {
@@ -23,15 +23,4 @@ export function op<R = unknown, Q extends Fields = Fields>(name: OperationName) 
       return reply
     })
   }
-}
-
-/**
- * A wrapper of an operation that changes data (an order, a payment, a redemption, a review,
- * a booking, an address, a sign-in...): it waits 60 s for its answer and is never sent twice
- * by itself, nor kept. Every operation wrapped by `op` only reads.
- */
-/* @__NO_SIDE_EFFECTS__ */
-export function change<R = unknown, Q extends Fields = Fields>(name: OperationName) {
-  const { path, method } = wireOf(name)
-  return (fields?: Q) => request<R>(path, method, fields, true)
 }

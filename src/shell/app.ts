@@ -3,7 +3,7 @@ import { configureClient, isReported, isTransportFailure } from '@/service/clien
 import AppRoot from './AppRoot.vue'
 import { reLaunch } from './navigation'
 import { askPrivacyAgain, privacyAgreed } from './privacy'
-import { forgetSession } from './session'
+import { forgetSession } from './signInGate'
 import { getStorage } from './storage'
 import { showModal, showToast } from './ui'
 

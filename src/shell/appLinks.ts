@@ -1,5 +1,6 @@
 import { findRoute, isTabRoute } from './routeTable'
-import { push, relaunch, top } from './stack'
+import { top } from './stack'
+import { push, relaunch } from './stackMoves'
 import { buildUrl, parseUrl } from './url'
 
 /** The app's own link scheme, as the Android manifest and the iOS URL types declare it. */

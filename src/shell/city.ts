@@ -1,9 +1,5 @@
 import { computed, reactive, readonly } from 'vue'
-import { PermissionRefusedError, platform } from '@/platform'
-import { asRecord, asText } from '@/service/guard'
 import { settings } from '@/service/settings'
-import { setStorage } from './storage'
-import { showModal } from './ui'
 
 /** The place the home screen's city label names. */
 export interface HomePlace {
@@ -39,29 +35,16 @@ export function resetHomePlace(): void {
 export type LocateOutcome = 'stored' | 'refused' | 'failed'
 
 /**
- * Resolves the phone's position and keeps it (`userLat`, `userLng`, the
- * configured `city_code`) so lists show distances. Outside the served city the
- * tap on the city label first says so; the launch keeps it without a word.
- * Position and map failures are silent: the stored values stay as they were.
+ * Resolves the phone's position and keeps it so lists show distances (locate.ts).
+ * Never rejects: a failure, the code's own included, keeps the stored values as they were.
  */
-export async function locateShopper(sayWhenElsewhere: boolean): Promise<LocateOutcome> {
-  try {
-    // The map client comes with the first try, not with the first screen.
-    const [{ latitude, longitude }, { reverseGeocode }] = await Promise.all([platform.position.getPosition(), import('@/service/map')])
-    const reply = await reverseGeocode({ latitude, longitude })
-    const city = asText(asRecord(asRecord(asRecord(reply).result).ad_info).city)
-    if (city === '') return 'failed'
-    const accepted =
-      city === settings.city ||
-      !sayWhenElsewhere ||
-      (await showModal({ title: '提示', content: '抱歉！您定位的城市暂未开通服务，已为您定位热门城市', showCancel: false }))
-    if (!accepted) return 'failed'
-    setStorage('userLat', latitude)
-    setStorage('userLng', longitude)
-    setStorage('city_code', settings.city_code)
-    return 'stored'
-  } catch (err) {
-    console.debug('position not resolved', err)
-    return err instanceof PermissionRefusedError ? 'refused' : 'failed'
-  }
+export function locateShopper(sayWhenElsewhere: boolean): Promise<LocateOutcome> {
+  // Its code (the position, the map client) comes with the first try, not with the first screen.
+  return import('./locate').then(
+    ({ locate }) => locate(sayWhenElsewhere),
+    (err: unknown) => {
+      console.debug('locating code not loaded', err)
+      return 'failed' as const
+    },
+  )
 }

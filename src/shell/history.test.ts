@@ -1,7 +1,8 @@
 import { describe, expect, it, vi } from 'vitest'
 import { mountApp } from '@/testing/harness'
 import { probeScreen } from '@/testing/probe'
-import { linkOf, restoreStack } from './history'
+import { restoreStack } from './history'
+import { linkOf } from './url'
 import { navigateTo } from './navigation'
 import { clearStack } from './stack'
 

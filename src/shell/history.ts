@@ -1,41 +1,21 @@
 import { isNativeApp } from '@/platform/native'
 import { openAppLink } from './appLinks'
 import { closeTopOverlay } from './overlays'
+import { isStackState, writeHistory } from './historyState'
 import { findRoute, isTabRoute } from './routeTable'
-import { back, push, relaunch, restore, setHistoryListener, stack, top, type HistoryChange, type StackEntry } from './stack'
-import { parseUrl } from './url'
+import { setHistoryListener, stack, top, type HistoryChange, type StackEntry } from './stack'
+import { back, push, relaunch, restore } from './stackMoves'
+import { linkOf, parseUrl } from './url'
 
 // The browser history mirrors the stack: one history entry per screen, the
 // first screen at depth 0. The back button therefore pops one screen, and back
 // on the only screen leaves the app.
-
-interface StackState {
-  quillbay: true
-  depth: number
-  key: number
-}
-
-function isStackState(value: unknown): value is StackState {
-  return !!value && typeof value === 'object' && (value as Partial<StackState>).quillbay === true
-}
 
 type Step = { kind: 'go'; delta: number } | { kind: 'toBase' } | { kind: 'write'; replace: boolean; entry: StackEntry; depth: number }
 
 const queue: Step[] = []
 /** A history.go of ours is under way; its popstate is not the user's. */
 let moving = false
-
-/** The start-up link in the address: "#/pages/goods/goods-info?id=3" gives "pages/goods/goods-info?id=3". */
-export function linkOf(hash: string): string {
-  return hash.replace(/^#\/?/, '')
-}
-
-function write(replace: boolean, entry: StackEntry, depth: number): void {
-  const state: StackState = { quillbay: true, depth, key: entry.key }
-  const url = `#/${entry.url}`
-  if (replace) window.history.replaceState(state, '', url)
-  else window.history.pushState(state, '', url)
-}
 
 function go(delta: number): void {
   if (delta === 0) return
@@ -46,7 +26,7 @@ function go(delta: number): void {
 function drain(): void {
   while (!moving && queue.length > 0) {
     const step = queue.shift() as Step
-    if (step.kind === 'write') write(step.replace, step.entry, step.depth)
+    if (step.kind === 'write') writeHistory(step.replace, step.entry, step.depth)
     else if (step.kind === 'go') go(step.delta)
     else {
       const state: unknown = window.history.state
@@ -86,7 +66,7 @@ export function restoreStack(link: string): boolean {
   if (urls.length < 2 || urls[urls.length - 1] !== link) return false
   if (!isStackState(state) || state.depth !== urls.length - 1) return false
   if (!restore(urls)) return false
-  write(true, top() as StackEntry, stack.length - 1)
+  writeHistory(true, top() as StackEntry, stack.length - 1)
   return true
 }
 
@@ -115,7 +95,7 @@ function onPopState(event: PopStateEvent): void {
     if (!findRoute(path)) return
     if (isTabRoute(path)) relaunch(link)
     else if (push(link, { quiet: true })) {
-      write(true, top() as StackEntry, stack.length - 1)
+      writeHistory(true, top() as StackEntry, stack.length - 1)
       saveStack()
     }
     return
@@ -132,7 +112,7 @@ function onPopState(event: PopStateEvent): void {
   }
   if (state.depth < depth) back(depth - state.depth, { quiet: true })
   const now = top()
-  if (now && now.key !== state.key) write(true, now, stack.length - 1)
+  if (now && now.key !== state.key) writeHistory(true, now, stack.length - 1)
   saveStack()
 }
 
@@ -155,12 +135,17 @@ function listenNative(): () => void {
   return () => void handles.then((all) => all.forEach((handle) => void handle.remove()))
 }
 
-/** Ties the stack to the browser history (and the phone's back button and links); answers the undo. */
-export function installHistory(): () => void {
+/**
+ * Ties the stack to the browser history (and the phone's back button and links); answers the undo.
+ * The moves through the history made before (`held`, while this code was on its way) are
+ * followed first, in their order.
+ */
+export function installHistory(held: readonly PopStateEvent[] = []): () => void {
   queue.length = 0
   moving = false
   setHistoryListener(follow)
   window.addEventListener('popstate', onPopState)
+  for (const event of held) onPopState(event)
   const stopNative = isNativeApp() ? listenNative() : null
   return () => {
     setHistoryListener(null)

@@ -2,7 +2,7 @@
 // current version of the privacy policy. Without agreement the app stays on
 // browsing (home, stores, goods); a step that needs personal data asks again.
 import { reactive, readonly, shallowRef, type Component, type ShallowRef } from 'vue'
-import { setPersonalDataAllowed } from '@/platform'
+import { setPersonalDataAllowed } from '@/platform/consent'
 import { osName } from '@/platform/native'
 import { asRecord } from '@/service/guard'
 import { settings } from '@/service/settings'

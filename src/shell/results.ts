@@ -1,19 +1,17 @@
 import { getCurrentInstance, inject } from 'vue'
 import { ENTRY_KEY } from './lifecycle'
-import { back, push, top } from './stack'
+import { navigateBack, pushFor } from './navigation'
+import { top } from './stack'
 
 /**
  * Opens a picker screen (an address, a city) above this one. What the picker
  * hands back reaches `receive` before this screen is shown again; a picker
- * left without a choice hands back nothing. Answers false for an unknown url.
+ * left without a choice, or a url that names no screen, hands back nothing.
  *
  *   openForResult<AddressView>('/pages/address/index?choose=1', (address) => (chosen.value = address))
  */
-export function openForResult<T>(url: string, receive: (result: T) => void): boolean {
-  if (!push(url)) return false
-  const picker = top()
-  if (picker) picker.resultTo = receive as (result: unknown) => void
-  return true
+export function openForResult<T>(url: string, receive: (result: T) => void): void {
+  pushFor(url, (picker) => (picker.resultTo = receive as (result: unknown) => void))
 }
 
 /**
@@ -31,6 +29,6 @@ export function useHandBack<T>(): (result: T) => void {
     const receive = entry.resultTo
     entry.resultTo = null
     receive?.(result)
-    back(1)
+    navigateBack(1)
   }
 }

@@ -1,28 +1,7 @@
 // The route table alone, with no screen code, so Node tools (the journeys) can read it too.
-export interface RouteDef {
-  path: string
-  title: string
-  /** Pull-down refresh is offered on this route. */
-  pullDown?: boolean
-  /** false: the screen draws its own header, the frame draws no bar. */
-  navBar?: boolean
-  barColor?: string
-  /** The page itself never scrolls. */
-  noScroll?: boolean
-  /** The kind of screen the frame outlines while the screen's code comes; 'detail' when not given. */
-  shape?: RouteShape
-}
+import { ENTRY_ROUTE_DEF, type RouteDef } from './entryRoute'
 
-export type RouteShape = 'list' | 'detail' | 'form'
-
-export const ENTRY_ROUTE = 'pages/index/index'
-
-/** The tab bar's screens in bar order; each always stands alone on the stack. */
-export const TAB_ROUTES = [ENTRY_ROUTE, 'pages/coupons/index', 'pages/my/index'] as const
-
-export function isTabRoute(path: string): boolean {
-  return (TAB_ROUTES as readonly string[]).includes(path)
-}
+export { ENTRY_ROUTE, isTabRoute, TAB_ROUTES, type RouteDef, type RouteShape } from './entryRoute'
 
 const pull = { pullDown: true } as const
 const list = { shape: 'list' } as const
@@ -30,7 +9,7 @@ const form = { shape: 'form' } as const
 
 /** Every screen in registration order, with its title and window options. */
 export const routes: readonly RouteDef[] = [
-  { path: 'pages/index/index', title: '首页', navBar: false },
+  ENTRY_ROUTE_DEF,
   { path: 'pages/index/index-second', title: '详情', ...list },
   { path: 'pages/store/store-info', title: '店铺主页', ...pull },
   { path: 'pages/my/index', title: '', barColor: '#C84300' },

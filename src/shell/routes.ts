@@ -1,9 +1,9 @@
 import { shallowRef, type Component } from 'vue'
 import EntryScreen from '@/pages/index/index.vue'
 import { requestsSettled } from '@/service/client'
-import { ENTRY_ROUTE } from './routeTable'
+import { ENTRY_ROUTE } from './entryRoute'
 
-export { ENTRY_ROUTE, findRoute, routes, type RouteDef } from './routeTable'
+export { ENTRY_ROUTE, type RouteDef } from './entryRoute'
 
 // The entry screen alone ships with the start-up code, so launch waits for no second fetch.
 let screenTable: Promise<typeof import('./screenFiles')> | null = null
@@ -48,8 +48,8 @@ function framePart(load: () => Promise<Component>) {
   return { component, missing, ensure }
 }
 
-export const pullRefreshPart = framePart(async () => (await Promise.all([import('vant/es/pull-refresh'), import('vant/es/pull-refresh/style')]))[0].PullRefresh)
-export const navBarPart = framePart(async () => (await Promise.all([import('vant/es/nav-bar'), import('vant/es/nav-bar/style'), import('./navBar.css')]))[0].NavBar)
+export const pullRefreshPart = framePart(async () => (await import('./FramePull.vue')).default)
+export const navBarPart = framePart(async () => (await import('./FrameBar.vue')).default)
 /** The outline a pushed screen shows while its code comes: fetched when idle after the first screen, or by the first push. */
 export const routeShapePart = framePart(async () => (await import('./RouteShape.vue')).default)
 

@@ -1,4 +1,4 @@
-import type { Platform } from '@/platform'
+import type { LaunchPlatform } from '@/platform/launch'
 import { noteNetwork } from '@/platform/networkState'
 import { globalData } from './globalData'
 import { whenAgreed } from './privacy'
@@ -21,7 +21,7 @@ const NETWORK_TOAST = { icon: 'loading', duration: 2000 } as const
  * The network watch: a toast when there is none at start or it is lost, and none
  * once it is back, when the visible screen loads again what failed.
  */
-export async function watchNetwork(platform: Platform): Promise<void> {
+export async function watchNetwork(platform: Pick<LaunchPlatform, 'network'>): Promise<void> {
   platform.network.onChange((connected) => {
     globalData.isConnected = connected
     if (noteNetwork(connected)) fireNetworkBack()
@@ -44,7 +44,7 @@ export const DEFAULT_STATUS_BAR = { background: '#f8f8f8', darkText: true } as c
  * update check (neither awaited, the update check not on iOS and only once the
  * privacy policy is agreed to), the network watch and the status bar height.
  */
-export async function runStartup(platform: Platform): Promise<void> {
+export async function runStartup(platform: LaunchPlatform): Promise<void> {
   void platform.statusBar.setColours({ ...DEFAULT_STATUS_BAR })
   const info = await platform.system.getInfo().catch((err: unknown) => {
     console.debug('system info unavailable', err)

@@ -38,12 +38,12 @@ function secure(key: string): boolean {
   return SECRET_KEYS.has(key) && isNativeApp()
 }
 
-interface Backend {
+/** Where the values are written; it is the phone's preferences in the phones' apps. */
+export interface Backend {
   keys(): Promise<string[]>
   get(key: string): Promise<string | null>
   set(key: string, value: string): Promise<void>
   remove(key: string): Promise<void>
-  clear(): Promise<void>
 }
 
 // In a browser the store is the page's localStorage, under the names Capacitor's
@@ -62,26 +62,12 @@ const browserStore: Backend = {
   async remove(key) {
     localStorage.removeItem(PREFIX + key)
   },
-  async clear() {
-    for (const key of await browserStore.keys()) if (!DEVICE_KEYS.has(key)) localStorage.removeItem(PREFIX + key)
-  },
 }
 
-const preferences = onFirstUse(async (): Promise<Backend> => {
-  const { Preferences } = await import('@capacitor/preferences')
-  return {
-    keys: async () => (await Preferences.keys()).keys,
-    get: async (key) => (await Preferences.get({ key })).value,
-    set: (key, value) => Preferences.set({ key, value }),
-    remove: (key) => Preferences.remove({ key }),
-    clear: async () => {
-      for (const key of (await Preferences.keys()).keys) if (!DEVICE_KEYS.has(key)) await Preferences.remove({ key })
-    },
-  }
-})
-
-const plainStore = (): Promise<Backend> => (isNativeApp() ? preferences() : Promise.resolve(browserStore))
-const secureStore = onFirstUse(async () => (await import('@aparajita/capacitor-secure-storage')).SecureStorage)
+// The phones' plugins come in a chunk of their own, which a browser never fetches.
+const nativeStores = onFirstUse(() => import('./nativeStorage'))
+const plainStore = async (): Promise<Backend> => (isNativeApp() ? (await nativeStores()).preferences() : browserStore)
+const secureStore = async () => (await nativeStores()).secureStorage()
 
 let writes: Promise<unknown> = Promise.resolve()
 
@@ -141,7 +127,10 @@ export function removeStorage(key: StoreKey): void {
 /** Empties the store but for the phone's privacy answers. */
 export function clearStorage(): void {
   for (const key of [...memory.keys()]) if (!DEVICE_KEYS.has(key)) memory.delete(key)
-  persist(async () => (await plainStore()).clear())
+  persist(async () => {
+    const store = await plainStore()
+    for (const key of await store.keys()) if (!DEVICE_KEYS.has(key)) await store.remove(key)
+  })
   if (isNativeApp()) persist(async () => (await secureStore()).clear())
 }
 

@@ -37,3 +37,8 @@ export function buildUrl(path: string, query: Record<string, string | number | u
     .map(([name, value]) => `${encodeURIComponent(name)}=${encodeURIComponent(String(value))}`)
   return pairs.length ? `${path}?${pairs.join('&')}` : path
 }
+
+/** The start-up link in the address: "#/pages/goods/goods-info?id=3" gives "pages/goods/goods-info?id=3". */
+export function linkOf(hash: string): string {
+  return hash.replace(/^#\/?/, '')
+}

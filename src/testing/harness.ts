@@ -51,7 +51,9 @@ import { handleAppError, wireClient } from '@/shell/app'
 import { globalData } from '@/shell/globalData'
 import { installHistory } from '@/shell/history'
 import { ENTRY_ROUTE, screensLoaded } from '@/shell/routes'
-import { boot, clearStack, stack, startPullDown, top } from '@/shell/stack'
+import { loadNavigation } from '@/shell/navigation'
+import { clearStack, stack, startPullDown, top } from '@/shell/stack'
+import { boot } from '@/shell/stackMoves'
 import { prepareNotice, readPrivacyChoice, resetPrivacyGate } from '@/shell/privacy'
 import { runStartup } from '@/shell/startup'
 import { clearStorage, removeStorage, setStorage, type StoreKey, type StoreValues } from '@/shell/storage'
@@ -281,9 +283,17 @@ function resetGlobalData(): void {
 
 export async function mountApp(options: MountOptions): Promise<MountedApp> {
   await current?.unmount()
-  // The app fetches its toast, dialog and empty-state code on first use; a test has it at hand from the start,
-  // so lazy parts draw within the turns a flush waits, as in a warm app.
-  await Promise.all([loadOverlays(), import('vant/es/empty'), import('vant/es/empty/style'), import('vant/es/nav-bar'), import('vant/es/pull-refresh')])
+  // The app fetches its toast, dialog, empty-state, bar, pull-down, carousel and navigation code on first use; a test
+  // has it at hand from the start, so lazy parts draw within the turns a flush waits, as in a warm app.
+  await Promise.all([
+    loadOverlays(),
+    loadNavigation(),
+    import('vant/es/empty'),
+    import('vant/es/empty/style'),
+    import('@/shell/FrameBar.vue'),
+    import('@/shell/FramePull.vue'),
+    import('@/components/carouselMotion'),
+  ])
   // Date stays real: Vue drops a bubbling event whose time stamp is not after its listener's attach time.
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'setImmediate', 'clearImmediate', 'requestAnimationFrame', 'cancelAnimationFrame'] })
   clearStack()

@@ -17,8 +17,8 @@ const screen = () => phone.page.locator('.qb-frame:visible')
 /**
  * The faults of the top screen, or of the pop-up `root`, as "fault: text": a page wider than the
  * phone or a pop-up beyond the screen, a text cut by a box it does not fit (a control's label even
- * when it ends in an ellipsis) or spilling out of one that shows it, a field's hint cut, a text past
- * the screen's edge, two texts on one another.
+ * when it ends in an ellipsis) or spilling out of one that shows it, a phone number broken across
+ * lines, a field's hint cut, a text past the screen's edge, two texts on one another.
  */
 function textFaults(root: Locator = screen()): Promise<string[]> {
   return root.evaluate((frame) => {
@@ -87,6 +87,15 @@ function textFaults(root: Locator = screen()): Promise<string[]> {
           break
         }
       }
+    }
+    // A phone number is read and dialled as one: it may move to a line of its own, never break across two.
+    for (const el of texts) {
+      const number = [...el.childNodes].find((node) => node.nodeType === Node.TEXT_NODE && /^1\d{2}[\d*]{4}\d{4}$/.test(node.textContent?.trim() ?? ''))
+      if (!number) continue
+      const range = document.createRange()
+      range.selectNodeContents(number)
+      const tops = new Set([...range.getClientRects()].filter((line) => line.width > 0).map((line) => Math.round(line.top)))
+      if (tops.size > 1) faults.push(`number broken: ${label(el)}`)
     }
     // A field's hint is read before anything is typed: it fits its field, which cannot wrap it.
     const measure = document.createElement('canvas').getContext('2d')!

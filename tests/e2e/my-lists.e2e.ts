@@ -52,3 +52,33 @@ describe.each(LOOKS)('my lists while loading, in $look', ({ apply, largeText }) 
     expect(phone.consoleErrors).toEqual([])
   })
 })
+
+/** A points goods item's screens: the route, the box while its record is held, the box once drawn, and what sits below it. */
+const RECORDS: Array<[route: string, held: string, drawn: string, below: string]> = [
+  ['pages/integral/integral-info?id=1', '[data-testid="goods-skeleton"]', '.points-goods__card:has(h2)', ''],
+  ['pages/integral/confirm-integral?id=1', '[data-testid="goods-skeleton"]', '.points-confirm__goods:has(.points-confirm__total)', '.points-confirm__cells'],
+]
+
+describe.each(LOOKS)('a points goods item while loading, in $look', ({ apply }) => {
+  useLook(apply, () => phone.page)
+  it.each(RECORDS)('%s draws its skeleton at the size of the box that replaces it', async (route, held, drawn, below) => {
+    if (!signedIn) signedIn = await signIn(phone, sandbox)
+    const top = async () => (below ? ((await screen().locator(below).boundingBox())?.y ?? 0) : 0)
+    const replies = await holdReplies(phone.page, '**/home/v1/getGoodsDetail')
+    try {
+      await phone.page.goto('about:blank')
+      await phone.page.goto(`${sandbox.baseUrl}/#/${route}`)
+      await expect.poll(async () => (await heights(held))[0] ?? 0, soon).toBeGreaterThan(0)
+      const [loading] = await heights(held)
+      const belowThen = await top()
+      replies.release()
+      await expect.poll(async () => (await heights(drawn))[0] ?? 0, soon).toBeGreaterThan(0)
+      const [loaded] = await heights(drawn)
+      expect(Math.abs(loading - loaded), `${loading} then ${loaded}`).toBeLessThanOrEqual(2)
+      expect(Math.abs((await top()) - belowThen)).toBeLessThanOrEqual(2)
+    } finally {
+      await replies.stop()
+    }
+    expect(phone.consoleErrors).toEqual([])
+  })
+})

@@ -1,12 +1,13 @@
 import { afterAll, describe, expect, it } from 'vitest'
-import { openPhone, type Phone, type Sandbox, useJourney } from './support'
+import { LARGE_TEXT, lastingStyle, openPhone, type Phone, type Sandbox, useJourney } from './support'
 
 let sandbox: Sandbox
 let phone: Phone
 useJourney((journey) => ({ sandbox, phone } = journey))
 /** A second phone, elsewhere. */
 let away: Phone | undefined
-afterAll(() => away?.close())
+let short: Phone | undefined
+afterAll(() => Promise.all([away?.close(), short?.close()]))
 
 const SHANGHAI = { latitude: 31.24, longitude: 121.49 }
 const NOT_SERVED = '抱歉！您定位的城市暂未开通服务，已为您定位热门城市'
@@ -59,5 +60,28 @@ describe('the city switcher with the browser’s position', () => {
     await expect.poll(topRoute).toBe('pages/index/index')
     await expect.poll(() => homeLabel().textContent()).toBe('杭州市')
     expect(phone.consoleErrors).toEqual([])
+  })
+})
+
+describe('the letter index at 200 % text on a short phone', () => {
+  it('stays on the screen and scrolls to its last letter, which a tap picks', async () => {
+    // A phone of its own, in the served city: the one before is elsewhere.
+    short = await openPhone(sandbox.baseUrl)
+    const { page } = short
+    await page.setViewportSize({ width: 360, height: 560 })
+    await lastingStyle(page, 'journey-large-text', LARGE_TEXT)
+    await page.goto(`${sandbox.baseUrl}/#/pages/switchcity/switchcity`)
+    await expect.poll(() => page.locator('.qb-frame:visible').getAttribute('data-route'), { timeout: 15000 }).toBe('pages/switchcity/switchcity')
+    const index = page.locator('.letter-index')
+    const last = index.locator('.letter-index__letter').last()
+    await expect.poll(() => last.count(), { timeout: 15000 }).toBe(1)
+    const box = (await index.boundingBox())!
+    expect(box.y).toBeGreaterThanOrEqual(0)
+    expect(box.y + box.height).toBeLessThanOrEqual(560)
+    await last.scrollIntoViewIfNeeded()
+    const letter = await last.getAttribute('data-letter')
+    await last.tap()
+    await expect.poll(() => page.locator('.letter-index__overlay').textContent()).toBe(letter)
+    expect(short.consoleErrors).toEqual([])
   })
 })

@@ -1,6 +1,6 @@
 import { SwipeCell } from 'vant'
 import { describe, expect, it } from 'vitest'
-import { ROWS_SETTLE_MS } from '@/composables/useListScreen'
+import { ROWS_SETTLE_MS } from '@/composables/useRowAction'
 import { ok, mountApp, type ScriptedReply } from '@/testing/harness'
 
 

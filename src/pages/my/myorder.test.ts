@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { platform } from '@/platform'
-import { ROWS_SETTLE_MS } from '@/composables/useListScreen'
+import { ROWS_SETTLE_MS } from '@/composables/useRowAction'
 import { navigateTo } from '@/shell/navigation'
 import { okPage, ok, mountApp, type MountedApp, type ScriptedReply, type ServiceReply } from '@/testing/harness'
 

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { platform } from '@/platform'
-import { linkOf, restoreStack } from '@/shell/history'
+import { restoreStack } from '@/shell/history'
+import { linkOf } from '@/shell/url'
 import { navigateBack, navigateTo } from '@/shell/navigation'
 import { clearStack } from '@/shell/stack'
 import { heldReply } from '@/testing/heldReply'

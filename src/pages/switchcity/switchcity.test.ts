@@ -223,3 +223,34 @@ describe('completion and the letter index', () => {
     expect(app.top().find('.letter-index__overlay').exists()).toBe(false)
   })
 })
+
+describe('sliding along the letter index', () => {
+  const touchAt = (letter: string) => {
+    const target = document.querySelector(`.letter-index__letter[data-letter="${letter}"]`)
+    vi.spyOn(document, 'elementFromPoint').mockReturnValue(target)
+    return { touches: [{ clientX: 1, clientY: 1 }] }
+  }
+  const column = (app: App) => app.top().find('.letter-index').element as HTMLElement
+  const sized = (el: HTMLElement, scrollHeight: number, clientHeight: number) => {
+    Object.defineProperty(el, 'scrollHeight', { configurable: true, value: scrollHeight })
+    Object.defineProperty(el, 'clientHeight', { configurable: true, value: clientHeight })
+  }
+
+  it.each([
+    { fits: true, picked: 'H', overlay: true },
+    { fits: false, picked: undefined, overlay: false },
+  ])('picks the letter lifted on when the column fits the screen ($fits), and otherwise lets it scroll', async ({ fits, picked, overlay }) => {
+    const scrolled = vi.spyOn(Element.prototype, 'scrollIntoView').mockImplementation(function () {})
+    const app = await openSwitcher()
+    const index = app.top().find('.letter-index')
+    sized(column(app), fits ? 400 : 900, 400)
+    const move = new TouchEvent('touchmove', { cancelable: true })
+    Object.defineProperty(move, 'touches', { value: touchAt('H').touches })
+    index.element.dispatchEvent(move)
+    expect(move.defaultPrevented).toBe(fits)
+    await index.trigger('touchend')
+    expect(app.top().find('.letter-index__overlay').exists()).toBe(overlay)
+    const target = scrolled.mock.contexts.at(-1) as Element | undefined
+    expect(target?.getAttribute('data-initial') ?? undefined).toBe(picked)
+  })
+})

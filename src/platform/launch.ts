@@ -1,0 +1,24 @@
+// The phone's services the launch and the first screen use, apart from the rest of the
+// platform (index.ts, which hands out these same objects), so the first screen's code
+// carries none of the others.
+import { settings } from '@/service/settings'
+import { requireConsent } from './consent'
+import { network } from './network'
+import { system } from './system'
+import type { Platform } from './types'
+
+export type LaunchPlatform = Pick<Platform, 'network' | 'system' | 'statusBar' | 'update'>
+
+export const launchPlatform: LaunchPlatform = {
+  network,
+  system,
+  // The check runs once at start-up, after the first screen and the privacy gate; its code is fetched for it then.
+  update: {
+    check: async (ask) => {
+      requireConsent('the update check')
+      return (await import('./update')).createUpdateService(settings.updateManifest).check(ask)
+    },
+  },
+  // Its code (the phone's plugin steps) comes just after the first screen; changes keep their order.
+  statusBar: { setColours: async (colours) => (await import('./status-bar')).statusBar.setColours(colours) },
+}

@@ -17,6 +17,7 @@ import { vueLateParts } from './scripts/build/vueLateParts.js'
 import { entryExports } from './scripts/build/entryExports.js'
 import { prependLine } from './scripts/build/chunkEdit.js'
 import { preloadLists } from './scripts/build/preloadLists.js'
+import { shortScopeIds } from './scripts/build/scopeIds.js'
 
 const VANT_BASE = /node_modules[\\/](@vant[\\/](use|popperjs)|vant[\\/]es[\\/](utils|composables|style|lazyload|icon|badge|loading|overlay|popup|cell|cell-group|button))[\\/]/
 const VANT_COMPONENT = /node_modules[\\/]vant[\\/]es[\\/]([a-z-]+)[\\/]/
@@ -96,7 +97,7 @@ function compileEntryUpFront(): Plugin {
 
 export default defineConfig({
   plugins: [
-    vue(),
+    vue({ features: { componentIdGenerator: shortScopeIds(fileURLToPath(new URL('.', import.meta.url)), srcDir) } }),
     cityTablePlugin(),
     // Vant components are imported where they are used, so unused ones never ship.
     Components({ dts: false, resolvers: [vantResolver()] }),

@@ -18,6 +18,7 @@ import { entryExports } from './scripts/build/entryExports.js'
 import { prependLine } from './scripts/build/chunkEdit.js'
 import { preloadLists } from './scripts/build/preloadLists.js'
 import { shortScopeIds } from './scripts/build/scopeIds.js'
+import { preloadHelper } from './scripts/build/preloadHelper.js'
 
 const VANT_BASE = /node_modules[\\/](@vant[\\/](use|popperjs)|vant[\\/]es[\\/](utils|composables|style|lazyload|icon|badge|loading|overlay|popup|cell|cell-group|button))[\\/]/
 const VANT_COMPONENT = /node_modules[\\/]vant[\\/]es[\\/]([a-z-]+)[\\/]/
@@ -134,6 +135,8 @@ export default defineConfig({
     entryExports(),
     // Each dynamic import's preload list written out beside it, instead of in a table at the chunk's start.
     preloadLists(),
+    // The preloading of dynamic imports' files, for the engines the app supports.
+    preloadHelper(),
     // Brotli and gzip copies for the server to send as they are, and a service worker that keeps the
     // built files for a launch without a network (src/sw.ts); a phone build reads its files from the app itself.
     ...(process.env.NATIVE_BUILD === '1'

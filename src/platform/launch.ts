@@ -1,7 +1,7 @@
 // The phone's services the launch and the first screen use, apart from the rest of the
 // platform (index.ts, which hands out these same objects), so the first screen's code
 // carries none of the others.
-import { settings } from '@/service/settings'
+import { launchSettings } from '@/service/launchSettings'
 import { requireConsent } from './consent'
 import { network } from './network'
 import { system } from './system'
@@ -16,7 +16,7 @@ export const launchPlatform: LaunchPlatform = {
   update: {
     check: async (ask) => {
       requireConsent('the update check')
-      return (await import('./update')).createUpdateService(settings.updateManifest).check(ask)
+      return (await import('./update')).createUpdateService(launchSettings.updateManifest).check(ask)
     },
   },
   // Its code (the phone's plugin steps) comes just after the first screen; changes keep their order.

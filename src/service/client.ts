@@ -2,7 +2,7 @@ import { fetchWithTimeout, NETWORK_TIMEOUT_MS } from '@/platform/http'
 import { networkState } from '@/platform/networkState'
 import { OPEN_OPERATIONS, wireOf } from './catalogue'
 import type { Envelope, Fields } from './envelope'
-import { settings } from './settings'
+import { launchSettings } from './launchSettings'
 
 /** What the client needs from the layers above it, installed once at start-up. */
 export interface ClientHooks {
@@ -124,7 +124,7 @@ export async function request<T = unknown>(path: string, method: 'GET' | 'POST',
     throw new ReportedError(null, 'privacy policy not agreed')
   }
   const encoded = encode(fields)
-  const url = method === 'GET' ? withQuery(settings.API_BASE_URL + path, encoded) : settings.API_BASE_URL + path
+  const url = method === 'GET' ? withQuery(launchSettings.API_BASE_URL + path, encoded) : launchSettings.API_BASE_URL + path
   const headers = {
     'Content-Type': 'application/x-www-form-urlencoded',
     // Before consent the service is not told who asks.

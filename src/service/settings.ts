@@ -1,9 +1,7 @@
-// Every deployment setting, read from Vite's environment in this one place. Each is named in
-// full, so the build writes in its value alone instead of the whole environment object.
-
-function text(value: string | undefined): string {
-  return (value ?? '').trim()
-}
+// Every deployment setting, read from Vite's environment in this one place (those of the launch
+// and the first screen in launchSettings.ts). Each is named in full, so the build writes in its
+// value alone instead of the whole environment object.
+import { launchSettings, text } from './launchSettings'
 
 /** The image host always ends with "/" so fixed paths can be appended. */
 function withSlash(value: string): string {
@@ -11,7 +9,7 @@ function withSlash(value: string): string {
 }
 
 export const settings = {
-  API_BASE_URL: text(import.meta.env.VITE_API_BASE_URL),
+  ...launchSettings,
   imageHost: withSlash(text(import.meta.env.VITE_IMAGE_HOST)),
   /** Host of review photo uploads; empty means the service's own origin. */
   uploadHost: text(import.meta.env.VITE_UPLOAD_HOST),
@@ -19,18 +17,13 @@ export const settings = {
   /** Developer key of the map web service (six groups of five, joined by "-"). */
   mapKey: text(import.meta.env.VITE_MAP_KEY),
   city: text(import.meta.env.VITE_CITY),
-  simpleCity: text(import.meta.env.VITE_SIMPLE_CITY),
   city_code: Number(text(import.meta.env.VITE_CITY_CODE)) || 0,
   wechat_mini_id: text(import.meta.env.VITE_WECHAT_MINI_ID),
   shareFallback: text(import.meta.env.VITE_SHARE_FALLBACK),
-  promoPicture: text(import.meta.env.VITE_PROMO_PICTURE),
   followUsPicture: text(import.meta.env.VITE_FOLLOW_US_PICTURE),
-  updateManifest: text(import.meta.env.VITE_UPDATE_MANIFEST),
   /** The app's WeChat Open Platform id and universal link (phone builds; npm run native:sync gives them). */
   wechatAppId: text(import.meta.env.VITE_WECHAT_APP_ID),
   wechatUniversalLink: text(import.meta.env.VITE_WECHAT_UNIVERSAL_LINK),
-  /** The privacy policy's version: a new one asks every phone to agree again. */
-  privacyVersion: text(import.meta.env.VITE_PRIVACY_VERSION) || '1',
   /** Where the browser build finds the WeChat stand-ins (payment sheet, authorisations). */
   wechatSandbox: text(import.meta.env.VITE_WECHAT_SANDBOX),
 } as const

@@ -1,5 +1,5 @@
 import { computed, reactive, readonly } from 'vue'
-import { settings } from '@/service/settings'
+import { launchSettings } from '@/service/launchSettings'
 
 /** The place the home screen's city label names. */
 export interface HomePlace {
@@ -8,7 +8,7 @@ export interface HomePlace {
   district: string
 }
 
-const place = reactive<HomePlace>({ city: settings.simpleCity, district: '' })
+const place = reactive<HomePlace>({ city: launchSettings.simpleCity, district: '' })
 
 /**
  * The city the home screen shows, written by the city switcher. It changes
@@ -21,13 +21,13 @@ export const homeCityLabel = computed(() => place.district || place.city)
 
 /** The city switcher's choice (the map service's `address_components`: `city`, `district`). */
 export function chooseHomePlace(choice: Partial<HomePlace>): void {
-  place.city = typeof choice.city === 'string' && choice.city !== '' ? choice.city : settings.simpleCity
+  place.city = typeof choice.city === 'string' && choice.city !== '' ? choice.city : launchSettings.simpleCity
   place.district = typeof choice.district === 'string' ? choice.district : ''
 }
 
 /** A new home screen starts from the configured city: a choice lives as long as the home screen that showed it. */
 export function resetHomePlace(): void {
-  place.city = settings.simpleCity
+  place.city = launchSettings.simpleCity
   place.district = ''
 }
 

@@ -5,6 +5,9 @@ import { settings } from '@/service/settings'
 import { mountApp, ok, type MountedApp, type MountOptions } from '@/testing/harness'
 import { getStorage } from './storage'
 
+// Locating's code comes in a chunk of its own; here it has come, so a tap's locating runs within the tap's flush.
+await import('./locate')
+
 const HANGZHOU = { latitude: 30.2741, longitude: 120.1551 }
 const GEOCODED = { result: { ad_info: { city: '杭州市', adcode: '330106', district: '西湖区' } } }
 

@@ -5,7 +5,7 @@ import { reactive, readonly, shallowRef, type Component, type ShallowRef } from 
 import { setPersonalDataAllowed } from '@/platform/consent'
 import { osName } from '@/platform/native'
 import { asRecord } from '@/service/guard'
-import { settings } from '@/service/settings'
+import { launchSettings } from '@/service/launchSettings'
 import { locateShopper } from './city'
 import { getStorage, setStorage } from './storage'
 
@@ -46,7 +46,7 @@ export function whenAgreed(step: () => void): void {
 
 /** At start, once the local store is loaded: the notice shows unless this version was agreed to. */
 export function readPrivacyChoice(): void {
-  if (asRecord(getStorage('privacyConsent')).version === settings.privacyVersion) open()
+  if (asRecord(getStorage('privacyConsent')).version === launchSettings.privacyVersion) open()
   else {
     state.step = 'asking'
     setPersonalDataAllowed(false)
@@ -62,7 +62,7 @@ export function resetPrivacyGate(): void {
 
 /** "同意": kept with its version; the position is offered once, unless refused before. */
 export function agreeToPrivacy(): void {
-  setStorage('privacyConsent', { version: settings.privacyVersion, time: Date.now() })
+  setStorage('privacyConsent', { version: launchSettings.privacyVersion, time: Date.now() })
   open()
   if (getStorage('positionRefused') !== 1) {
     void locateShopper(false).then((outcome) => {

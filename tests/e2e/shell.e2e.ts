@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { isTabRoute, routes } from '@/shell/routeTable'
-import { type Phone, type Sandbox, useJourney } from './support'
+import { holdReplies, type Phone, type Sandbox, useJourney } from './support'
 
 let sandbox: Sandbox
 let phone: Phone
@@ -74,6 +74,53 @@ describe('one stack for the app, its back arrow and the browser', () => {
     await topBecomes(home)
     expect(phone.page.url()).not.toContain('pages/my/aboutme')
     expect(phone.consoleErrors).toEqual([])
+  })
+})
+
+describe('a launch at the home, before the navigation code has come', () => {
+  const home = { route: 'pages/index/index', title: null, back: false }
+  const frames = () => phone.page.locator('.qb-frame').count()
+
+  /** The home drawn and taking taps, its navigation code held on its way. */
+  async function homeWithoutNavigation() {
+    const held = await holdReplies(phone.page, '**/assets/navigationKit-*.js')
+    await phone.page.goto('about:blank')
+    await phone.page.goto(`${sandbox.baseUrl}/`)
+    await phone.page.locator('.home__vendors .vendor-card').first().waitFor()
+    await expect.poll(() => phone.page.locator('.qb-frame--settling').count()).toBe(0)
+    return held
+  }
+
+  it('a double tap on a store waits for it and opens the store once, above the home', async () => {
+    const held = await homeWithoutNavigation()
+    try {
+      const card = phone.page.locator('.home__vendors .vendor-card').first()
+      await card.click()
+      await card.click()
+      expect(await top()).toEqual(home)
+      held.release()
+      await topBecomes({ route: 'pages/store/store-info', title: '店铺主页', back: true })
+      expect(await frames()).toBe(2)
+      await phone.page.goBack()
+      await topBecomes(home)
+    } finally {
+      await held.stop()
+    }
+  })
+
+  it('an address typed over it waits for it and opens its screen once, above the home', async () => {
+    const held = await homeWithoutNavigation()
+    try {
+      await phone.page.evaluate(() => (window.location.hash = '#/pages/my/aboutme'))
+      expect(await top()).toEqual(home)
+      held.release()
+      await topBecomes({ route: 'pages/my/aboutme', title: '关于我们', back: true })
+      expect(await frames()).toBe(2)
+      await phone.page.goBack()
+      await topBecomes(home)
+    } finally {
+      await held.stop()
+    }
   })
 })
 

@@ -11,6 +11,7 @@ import { readdirSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { cityTablePlugin } from './scripts/city-table.js'
 import { contentSecurityPolicy } from './src/service/csp.js'
+import { keptStoreHint } from './src/service/keptPage.js'
 import { vantIconSubset } from './scripts/build/iconSubset.js'
 import { glyphPaths } from './scripts/build/glyphPaths.js'
 import { vueLateParts } from './scripts/build/vueLateParts.js'
@@ -54,8 +55,9 @@ function vantResolver(): ComponentResolverObject {
 }
 
 /**
- * Every launch reads the kept replies' store before its first screen is drawn: the page asks for
- * the store's code beside the entry's, instead of once the entry has run.
+ * A launch that reads kept replies before its first screen is drawn asks for the store's code beside
+ * the entry's, instead of once the entry has run: the page names it in a comment, which the service
+ * worker turns into a modulepreload (src/service/keptPage.ts). A first launch, with nothing kept, never fetches it.
  */
 function keptStorePreload(): Plugin {
   let base = '/'
@@ -66,9 +68,9 @@ function keptStorePreload(): Plugin {
     },
     transformIndexHtml: {
       order: 'post',
-      handler(_html, { bundle }) {
+      handler(html, { bundle }) {
         const store = Object.values(bundle ?? {}).find((chunk) => chunk.type === 'chunk' && chunk.facadeModuleId?.endsWith('/src/service/keptStore.ts'))
-        return store ? [{ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: base + store.fileName }, injectTo: 'head' }] : []
+        return store ? html.replace('</head>', `${keptStoreHint(base + store.fileName)}\n</head>`) : html
       },
     },
   }

@@ -4,6 +4,7 @@ import { askHomeEarly } from './pages/index/index.vue'
 import { afterNextPaint } from './platform/frames'
 import { launchPlatform } from './platform/launch'
 import { keptEarlyRead } from './service/early'
+import { holdKeptStoreUntil } from './service/kept'
 import { createShellApp, wireClient } from './shell/app'
 import { ENTRY_ROUTE } from './shell/entryRoute'
 import { isStackState } from './shell/historyState'
@@ -19,6 +20,10 @@ import { linkOf, parseUrl } from './shell/url'
 function hideLaunchImage(): void {
   requestAnimationFrame(() => requestAnimationFrame(() => void launchPlatform.system.hideLaunchImage()))
 }
+
+// With nothing kept, the kept store's code is fetched (to keep this launch's replies) after the first frame.
+let firstFrameDrawn = (): void => undefined
+holdKeptStoreUntil(new Promise<void>((resolve) => (firstFrameDrawn = resolve)))
 
 /** The launch shows the entry screen alone: the address names it (or nothing), and the history no screen above it. */
 function atEntryScreen(link: string): boolean {
@@ -72,4 +77,7 @@ async function start(): Promise<void> {
   app.mount('#app')
 }
 
-void start().finally(hideLaunchImage)
+void start().finally(() => {
+  hideLaunchImage()
+  afterNextPaint(firstFrameDrawn)
+})

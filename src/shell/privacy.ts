@@ -3,11 +3,9 @@
 // browsing (home, stores, goods); a step that needs personal data asks again.
 import { reactive, readonly, shallowRef, type Component, type ShallowRef } from 'vue'
 import { setPersonalDataAllowed } from '@/platform/consent'
-import { osName } from '@/platform/native'
 import { asRecord } from '@/service/guard'
 import { launchSettings } from '@/service/launchSettings'
-import { locateShopper } from './city'
-import { getStorage, setStorage } from './storage'
+import { getStorage } from './storage'
 
 /** asking: the notice; explaining: the second, shorter one after "不同意"; browsing: declined, browse only. */
 export type PrivacyStep = 'asking' | 'explaining' | 'browsing' | 'agreed'
@@ -60,29 +58,10 @@ export function resetPrivacyGate(): void {
   setPersonalDataAllowed(false)
 }
 
-/** "同意": kept with its version; the position is offered once, unless refused before. */
-export function agreeToPrivacy(): void {
-  setStorage('privacyConsent', { version: launchSettings.privacyVersion, time: Date.now() })
-  open()
-  if (getStorage('positionRefused') !== 1) {
-    void locateShopper(false).then((outcome) => {
-      if (outcome === 'refused') setStorage('positionRefused', 1)
-    })
-  }
-}
-
-/** "不同意": the second, shorter explanation. */
-export function declinePrivacy(): void {
-  state.step = 'explaining'
-}
-
-/**
- * "退出应用": Android closes the app; iOS and the browser may not close
- * themselves, so they stay on browsing until a step asks again.
- */
-export function leaveWithoutConsent(): void {
-  state.step = 'browsing'
-  if (osName() === 'android') void import('@capacitor/app').then(({ App }) => App.exitApp())
+/** The shopper's answer, from the notice's own code: "同意" opens the gate; the other steps keep it closed. */
+export function answerPrivacy(step: PrivacyStep): void {
+  if (step === 'agreed') open()
+  else state.step = step
 }
 
 /** A step that needs personal data was tried while browsing: the notice comes back. */

@@ -10,7 +10,7 @@ import { ENTRY_ROUTE } from './shell/entryRoute'
 import { isStackState } from './shell/historyState'
 import { followHistoryOnArrival, loadNavigation } from './shell/navigation'
 import { installRejectionHandler } from './shell/rejections'
-import { prepareNotice, readPrivacyChoice } from './shell/privacy'
+import { holdAgreedStepsUntil, prepareNotice, readPrivacyChoice } from './shell/privacy'
 import { openEntryScreen } from './shell/stack'
 import { runStartup, watchBackground } from './shell/startup'
 import { loadStorage } from './shell/storage'
@@ -21,9 +21,13 @@ function hideLaunchImage(): void {
   requestAnimationFrame(() => requestAnimationFrame(() => void launchPlatform.system.hideLaunchImage()))
 }
 
-// With nothing kept, the kept store's code is fetched (to keep this launch's replies) after the first frame.
+// What the first screen does not draw waits for its first frame: the kept store's code when nothing
+// is kept (fetched then to keep this launch's replies), the steps that wait for the privacy answer
+// (the update check), and the keyboard's code.
 let firstFrameDrawn = (): void => undefined
-holdKeptStoreUntil(new Promise<void>((resolve) => (firstFrameDrawn = resolve)))
+const firstFrame = new Promise<void>((resolve) => (firstFrameDrawn = resolve))
+holdKeptStoreUntil(firstFrame)
+holdAgreedStepsUntil(firstFrame)
 
 /** The launch shows the entry screen alone: the address names it (or nothing), and the history no screen above it. */
 function atEntryScreen(link: string): boolean {
@@ -70,10 +74,12 @@ async function start(): Promise<void> {
   // Read now: a link opened while start-up waited changed the address before history was followed.
   await openFirstScreens(linkOf(window.location.hash))
   // Keyboard handling comes in its own chunk: most phones never have a keyboard that needs it.
-  import('./shell/keyboard').then(
-    ({ installKeyboard }) => installKeyboard(),
-    (err: unknown) => console.debug('keyboard code not loaded', err),
-  )
+  void firstFrame
+    .then(() => import('./shell/keyboard'))
+    .then(
+      ({ installKeyboard }) => installKeyboard(),
+      (err: unknown) => console.debug('keyboard code not loaded', err),
+    )
   app.mount('#app')
 }
 

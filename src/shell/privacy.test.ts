@@ -146,3 +146,22 @@ describe('the first-launch privacy notice', () => {
     expect(notice()).toBeNull()
   })
 })
+
+describe('what waits for the privacy answer', () => {
+  it('runs once agreed, and never before start-up has drawn the first frame', async () => {
+    vi.resetModules()
+    const gate = await import('./privacy')
+    let drawn!: () => void
+    gate.holdAgreedStepsUntil(new Promise<void>((resolve) => (drawn = resolve)))
+    const beforeAgreeing = vi.fn()
+    const afterAgreeing = vi.fn()
+    gate.whenAgreed(beforeAgreeing)
+    gate.answerPrivacy('agreed')
+    gate.whenAgreed(afterAgreeing)
+    await new Promise((resolve) => setTimeout(resolve, 0))
+    expect([beforeAgreeing.mock.calls.length, afterAgreeing.mock.calls.length]).toEqual([0, 0])
+    drawn()
+    await new Promise((resolve) => setTimeout(resolve, 0))
+    expect([beforeAgreeing.mock.calls.length, afterAgreeing.mock.calls.length]).toEqual([1, 1])
+  })
+})

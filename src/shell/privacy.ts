@@ -28,17 +28,25 @@ export function privacyAgreed(): boolean {
   return state.step === 'agreed'
 }
 
+// What waits for agreement is no part of the first screen: it waits for that screen's first frame too.
+let firstFrame: Promise<unknown> = Promise.resolve()
+
+/** Start-up's first frame, which the steps run once agreed wait for; without it they run as soon as agreed. */
+export function holdAgreedStepsUntil(drawn: Promise<unknown>): void {
+  firstFrame = drawn
+}
+
 function open(): void {
   state.step = 'agreed'
   setPersonalDataAllowed(true)
   const run = waiting
   waiting = []
-  for (const step of run) step()
+  for (const step of run) void firstFrame.then(step)
 }
 
-/** Runs `step` now when agreed, else once the shopper agrees. */
+/** Runs `step` once the shopper has agreed (at once when agreed already), never before the first frame. */
 export function whenAgreed(step: () => void): void {
-  if (privacyAgreed()) step()
+  if (privacyAgreed()) void firstFrame.then(step)
   else waiting.push(step)
 }
 

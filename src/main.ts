@@ -4,12 +4,13 @@ import { askHomeEarly } from './pages/index/index.vue'
 import { afterNextPaint } from './platform/frames'
 import { launchPlatform } from './platform/launch'
 import { keptEarlyRead } from './service/early'
+import { holdKeptStoreUntil } from './service/kept'
 import { createShellApp, wireClient } from './shell/app'
 import { ENTRY_ROUTE } from './shell/entryRoute'
 import { isStackState } from './shell/historyState'
 import { followHistoryOnArrival, loadNavigation } from './shell/navigation'
 import { installRejectionHandler } from './shell/rejections'
-import { prepareNotice, readPrivacyChoice } from './shell/privacy'
+import { holdAgreedStepsUntil, prepareNotice, readPrivacyChoice } from './shell/privacy'
 import { openEntryScreen } from './shell/stack'
 import { runStartup, watchBackground } from './shell/startup'
 import { loadStorage } from './shell/storage'
@@ -19,6 +20,14 @@ import { linkOf, parseUrl } from './shell/url'
 function hideLaunchImage(): void {
   requestAnimationFrame(() => requestAnimationFrame(() => void launchPlatform.system.hideLaunchImage()))
 }
+
+// What the first screen does not draw waits for its first frame: the kept store's code when nothing
+// is kept (fetched then to keep this launch's replies), the steps that wait for the privacy answer
+// (the update check), and the keyboard's code.
+let firstFrameDrawn = (): void => undefined
+const firstFrame = new Promise<void>((resolve) => (firstFrameDrawn = resolve))
+holdKeptStoreUntil(firstFrame)
+holdAgreedStepsUntil(firstFrame)
 
 /** The launch shows the entry screen alone: the address names it (or nothing), and the history no screen above it. */
 function atEntryScreen(link: string): boolean {
@@ -65,11 +74,16 @@ async function start(): Promise<void> {
   // Read now: a link opened while start-up waited changed the address before history was followed.
   await openFirstScreens(linkOf(window.location.hash))
   // Keyboard handling comes in its own chunk: most phones never have a keyboard that needs it.
-  import('./shell/keyboard').then(
-    ({ installKeyboard }) => installKeyboard(),
-    (err: unknown) => console.debug('keyboard code not loaded', err),
-  )
+  void firstFrame
+    .then(() => import('./shell/keyboard'))
+    .then(
+      ({ installKeyboard }) => installKeyboard(),
+      (err: unknown) => console.debug('keyboard code not loaded', err),
+    )
   app.mount('#app')
 }
 
-void start().finally(hideLaunchImage)
+void start().finally(() => {
+  hideLaunchImage()
+  afterNextPaint(firstFrameDrawn)
+})

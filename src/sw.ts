@@ -2,8 +2,9 @@
 // The browser build's service worker: it keeps the built files and the page, so a launch
 // opens at once from them, with or without a network. The phones carry their files and
 // never register it.
-import { addRoute, cleanupOutdatedCaches, createHandlerBoundToURL, precache } from 'workbox-precaching'
+import { addRoute, cleanupOutdatedCaches, matchPrecache, precache } from 'workbox-precaching'
 import { NavigationRoute, registerRoute } from 'workbox-routing'
+import { pageForKeptLaunch } from './service/keptPage'
 
 declare const self: ServiceWorkerGlobalScope
 
@@ -15,8 +16,14 @@ declare const self: ServiceWorkerGlobalScope
 precache(self.__WB_MANIFEST)
 cleanupOutdatedCaches()
 
-// Every screen is a route of the one page (the route lives in the hash).
-registerRoute(new NavigationRoute(createHandlerBoundToURL('index.html')))
+// Every screen is a route of the one page (the route lives in the hash). A launch the worker
+// serves follows one that kept its replies: its page asks for the kept store's code at once.
+async function keptPage({ request }: { request: Request }): Promise<Response> {
+  const page = await matchPrecache('index.html')
+  if (!page) return fetch(request)
+  return new Response(pageForKeptLaunch(await page.text()), { status: page.status, headers: page.headers })
+}
+registerRoute(new NavigationRoute(keptPage))
 addRoute()
 
 self.addEventListener('install', () => void self.skipWaiting())

@@ -22,5 +22,5 @@ export function afterDiscount(priceFen: number, discountFen: number): number {
 /** A wire amount as the screens show it, two decimals ("31" → "31.00"); empty when none was sent. */
 export function moneyText(value: unknown): string {
   const n = typeof value === 'number' || (typeof value === 'string' && value.trim() !== '') ? Number(value) : NaN
-  return Number.isFinite(n) ? yuan(Math.round(n * 100)) : ''
+  return Number.isFinite(n) ? yuan(toFen(n)) : ''
 }

@@ -82,28 +82,6 @@ const OWN_PATHS: Partial<Record<OperationName, string>> = {
   unionidLogin: '/loginByUnionid',
 }
 
-export interface Wire {
-  readonly path: string
-  readonly method: 'GET' | 'POST'
-}
-
-/** An operation's path on the wire and its method: POST but for `getAgreement`. */
-export function wireOf(name: OperationName): Wire {
-  return { path: OWN_PATHS[name] ?? `/${name}`, method: name === 'getAgreement' ? 'GET' : 'POST' }
-}
-
-// A function marked pure, so that the build drops the list's walk too, not the outer call alone.
-/* @__NO_SIDE_EFFECTS__ */
-function listWires(): Record<OperationName, Wire> {
-  return Object.fromEntries(OPERATION_NAMES.map((name) => [name, wireOf(name)])) as Record<OperationName, Wire>
-}
-
-/**
- * Every operation of the service with its path and method. The app itself asks `wireOf`,
- * so its first screen carries no list of every name.
- */
-export const catalogue = listWires()
-
 /**
  * The operations that carry no personal data (settings, categories, banners,
  * stores, goods, reviews, the points mall's shelves): the only ones sent before
@@ -135,3 +113,27 @@ export const OPEN_OPERATIONS: ReadonlySet<OperationName> = new Set<OperationName
   'getScoreCouponList',
   'getScoreCouponDetail',
 ])
+
+export interface Wire {
+  readonly path: string
+  readonly method: 'GET' | 'POST'
+  /** It carries no personal data, so it may go out before the privacy policy is agreed to. */
+  readonly open: boolean
+}
+
+/** An operation's path on the wire, its method (POST but for `getAgreement`) and whether it is open. */
+export function wireOf(name: OperationName): Wire {
+  return { path: OWN_PATHS[name] ?? `/${name}`, method: name === 'getAgreement' ? 'GET' : 'POST', open: OPEN_OPERATIONS.has(name) }
+}
+
+// A function marked pure, so that the build drops the list's walk too, not the outer call alone.
+/* @__NO_SIDE_EFFECTS__ */
+function listWires(): Record<OperationName, Wire> {
+  return Object.fromEntries(OPERATION_NAMES.map((name) => [name, wireOf(name)])) as Record<OperationName, Wire>
+}
+
+/**
+ * Every operation of the service with its wire. The app itself asks `wireOf`, and the first
+ * screen's reads name their own (homeReads.ts), so its code carries no list of the operations.
+ */
+export const catalogue = listWires()

@@ -256,18 +256,18 @@ describe('reads and changes on a poor network', () => {
 describe('before the privacy policy is agreed to', () => {
   beforeEach(() => hooks.consented.mockImplementation(() => false))
 
-  it('an operation carrying personal data is not sent; the shell is asked to ask for consent and the refusal counts as shown', async () => {
+  it('an operation not marked open is not sent; the shell is asked to ask for consent and the refusal counts as shown', async () => {
     const fetchMock = stubFetch(answer('{"code":10000}'))
-    const err = await request('/phone/send', 'POST', { phone: '13800000000' }).catch((e: unknown) => e)
+    const err = await request('/getVendorFine', 'POST', { page: 1 }).catch((e: unknown) => e)
     expect(isReported(err)).toBe(true)
     expect(fetchMock).not.toHaveBeenCalled()
     expect(hooks.needsConsent).toHaveBeenCalledTimes(1)
     expect(hooks.showFailure).not.toHaveBeenCalled()
   })
 
-  it('a browsing operation goes out, without the token', async () => {
+  it('an open operation goes out, without the token', async () => {
     const fetchMock = stubFetch(answer('{"code":10000}'))
-    await request('/getVendorFine', 'POST', { page: 1 })
+    await request('/getVendorFine', 'POST', { page: 1 }, { open: true })
     expect(sent(fetchMock).headers.token).toBe('')
     expect(hooks.needsConsent).not.toHaveBeenCalled()
   })

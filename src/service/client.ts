@@ -1,6 +1,5 @@
 import { fetchWithTimeout, NETWORK_TIMEOUT_MS } from '@/platform/http'
 import { networkState } from '@/platform/networkState'
-import { OPEN_OPERATIONS, wireOf } from './catalogue'
 import type { Envelope, Fields } from './envelope'
 import { launchSettings } from './launchSettings'
 
@@ -16,8 +15,6 @@ export interface ClientHooks {
 }
 
 let hooks: ClientHooks = { readToken: () => '', showFailure: () => {}, notSignedIn: () => {}, consented: () => false, needsConsent: () => {} }
-
-const openPaths: ReadonlySet<string> = new Set([...OPEN_OPERATIONS].map((name) => wireOf(name).path))
 
 export function configureClient(next: ClientHooks): void {
   hooks = next
@@ -112,13 +109,18 @@ function messageOf(body: Record<string, unknown>): string {
   return typeof msg === 'string' ? msg : typeof msg === 'number' ? String(msg) : ''
 }
 
-/**
- * Sends one operation; resolves with the envelope on success only. `changes`: the
- * operation changes data, so it waits longer and is never sent twice (see api.ts).
- */
-export async function request<T = unknown>(path: string, method: 'GET' | 'POST', fields?: Fields, changes = false): Promise<Envelope<T>> {
+/** How an operation is sent: as the catalogue (catalogue.ts) describes it. */
+export interface Sending {
+  /** It changes data, so it waits longer and is never sent twice (see api.ts). */
+  changes?: boolean
+  /** It carries no personal data: it goes out before the privacy policy is agreed to. Nothing else does. */
+  open?: boolean
+}
+
+/** Sends one operation; resolves with the envelope on success only. */
+export async function request<T = unknown>(path: string, method: 'GET' | 'POST', fields?: Fields, { changes = false, open = false }: Sending = {}): Promise<Envelope<T>> {
   const consented = hooks.consented()
-  if (!consented && !openPaths.has(path)) {
+  if (!consented && !open) {
     console.debug(`service ${method} ${path}: waits for consent`)
     hooks.needsConsent()
     throw new ReportedError(null, 'privacy policy not agreed')

@@ -13,13 +13,44 @@ export const keptNotDrawn = (): undefined => undefined
 
 type KeptStore = typeof import('./keptStore')
 
-let storeCode: Promise<KeptStore> | undefined
+// Set by the store before it keeps a reply, cleared once it is found empty or forgotten: a
+// launch without it (a first one) knows at once that nothing is kept, and neither reads the
+// store nor fetches its code before the first screen is drawn. In the page's own storage,
+// beside IndexedDB, so clearing the site's data takes both.
+const KEPT_MARK = 'quillbay-kept'
 
-// The store and IndexedDB's wrapper come in a chunk of their own, fetched at start-up
-// beside the home screen's questions, so the first screen's code does not carry them.
-// Without it (or without IndexedDB) nothing is kept and nothing is drawn from it.
+/** True when the store may hold replies; false means it holds none. */
+export function mayHoldKept(): boolean {
+  try {
+    return localStorage.getItem(KEPT_MARK) === '1'
+  } catch {
+    return false
+  }
+}
+
+/** Called by the store only, in turn with its writes, so the mark never says less than the store holds. */
+export function markKept(holds: boolean): void {
+  try {
+    if (holds) localStorage.setItem(KEPT_MARK, '1')
+    else localStorage.removeItem(KEPT_MARK)
+  } catch (err) {
+    console.debug('kept mark not written', err)
+  }
+}
+
+let storeCode: Promise<KeptStore> | undefined
+let storeWaits: Promise<unknown> = Promise.resolve()
+
+/** With nothing kept, the store's code waits for `drawn` (start-up's first frame) before it is fetched to keep a reply. */
+export function holdKeptStoreUntil(drawn: Promise<unknown>): void {
+  storeWaits = drawn
+}
+
+// The store and IndexedDB's wrapper come in a chunk of their own: with replies kept, fetched
+// at start-up beside the entry (the page the service worker serves names it); with none, after
+// the first frame. Without it (or without IndexedDB) nothing is kept and nothing is drawn from it.
 function withStore<T>(use: (code: KeptStore) => T | Promise<T>): Promise<T | undefined> {
-  storeCode ??= import('./keptStore')
+  storeCode ??= (mayHoldKept() ? Promise.resolve() : storeWaits).then(() => import('./keptStore'))
   return storeCode.then(use, () => {
     storeCode = undefined
     return undefined
@@ -28,7 +59,7 @@ function withStore<T>(use: (code: KeptStore) => T | Promise<T>): Promise<T | und
 
 /** The kept reply to this question for the user whose token is given; rejects when there is none. */
 export async function readKept<T>(name: OperationName, fields: Fields | undefined, token: string): Promise<T> {
-  const found = await withStore((code) => code.readKept(name, fields, token))
+  const found = mayHoldKept() ? await withStore((code) => code.readKept(name, fields, token)) : undefined
   if (found === undefined) throw NOTHING_KEPT
   return found as T
 }

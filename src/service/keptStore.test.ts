@@ -2,7 +2,8 @@ import 'fake-indexeddb/auto'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { OperationName } from './catalogue'
 import type { Fields } from './envelope'
-import { forgetKeptReplies, KEPT_MAX_AGE_MS, keepReply, readKept } from './keptStore'
+import { markKept, mayHoldKept } from './kept'
+import { checkKeptMark, forgetKeptReplies, KEPT_MAX_AGE_MS, keepReply, readKept } from './keptStore'
 
 const reply = (data: unknown) => ({ code: 10000, msg: '', data })
 
@@ -78,5 +79,29 @@ describe('kept replies', () => {
     expect(await kept('getVendorDetail', { id: 12 })).toBe(big)
     await keep('getVendorDetail', { id: 13 }, 'x'.repeat(300_000))
     expect(await kept('getVendorDetail', { id: 13 })).toBe('nothing')
+  })
+})
+
+describe('the mark a launch reads before the store', () => {
+  // A launch without the mark draws nothing kept: the mark may say more than the store holds, never less.
+  it.each([
+    ['a reply kept', [() => keep('getVendorMenu', {}, [{ id: 1 }])], true],
+    ['forgotten, then one kept while forgetting', [() => forgetKeptReplies(), () => keep('getVendorMenu', {}, [{ id: 1 }])], true],
+    ['kept, then forgotten', [() => keep('getVendorMenu', {}, [{ id: 1 }]), () => forgetKeptReplies()], false],
+  ] as const)('%s: the mark follows the store', async (_, steps, holds) => {
+    await Promise.all(steps.map((step) => step()))
+    expect(mayHoldKept()).toBe(holds)
+    expect(await kept('getVendorMenu', {})).toEqual(holds ? [{ id: 1 }] : 'nothing')
+  })
+
+  it('is put back in step with the store: set for replies it did not know of, cleared for an empty store', async () => {
+    await keep('getVendorMenu', {}, [{ id: 1 }])
+    markKept(false)
+    await checkKeptMark()
+    expect(mayHoldKept()).toBe(true)
+    await forgetKeptReplies()
+    markKept(true)
+    await checkKeptMark()
+    expect(mayHoldKept()).toBe(false)
   })
 })

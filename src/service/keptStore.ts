@@ -1,8 +1,9 @@
 // The kept replies' store: IndexedDB through idb-keyval, bounded in age and size.
 // Loaded on first use through kept.ts, which decides what is kept.
-import { clear, createStore, delMany, get, set, type UseStore } from 'idb-keyval'
+import { clear, createStore, delMany, get, keys, set, type UseStore } from 'idb-keyval'
 import type { OperationName } from './catalogue'
 import type { Fields } from './envelope'
+import { markKept } from './kept'
 
 /** The reads whose replies are kept. A paged one keeps its first page only. */
 const KEPT_OPERATIONS: ReadonlySet<OperationName> = new Set<OperationName>([
@@ -122,6 +123,8 @@ export function keepReply(name: OperationName, fields: Fields | undefined, reply
     const index = { ...((await get<KeptIndex>(INDEX_KEY, store)) ?? {}), [key]: { at, chars } }
     const gone = outOfBounds(index, at)
     for (const old of gone) delete index[old]
+    // Before the reply: a mark without a reply costs a launch one read, a reply without it is never drawn.
+    markKept(true)
     await set(key, { at, owner, reply } satisfies KeptEntry, store)
     await set(INDEX_KEY, index, store)
     if (gone.length) await delMany(gone, store)
@@ -146,5 +149,21 @@ export function forgetKeptReplies(): Promise<void> {
   return inTurn(async () => {
     const store = openKept()
     if (store) await clear(store)
+    markKept(false)
   }).catch((err: unknown) => console.debug('kept replies not forgotten', err))
 }
+
+/**
+ * Puts the mark in step with what the store holds: cleared when it holds nothing or cannot be
+ * read, set when it holds replies the mark does not know of (kept by a release before the mark).
+ */
+export function checkKeptMark(): Promise<void> {
+  return inTurn(async () => {
+    const store = openKept()
+    const held = store ? await keys(store).catch(() => []) : []
+    markKept(held.some((key) => key !== INDEX_KEY))
+  })
+}
+
+// Once per run, as the store's code arrives.
+void checkKeptMark()

@@ -13,4 +13,13 @@ export const preferences = onFirstUse(async (): Promise<Backend> => {
   }
 })
 
-export const secureStorage = onFirstUse(async () => (await import('@aparajita/capacitor-secure-storage')).SecureStorage)
+/** The system's secure storage (Keychain, Keystore), in the local store's own terms. */
+export const secureStorage = onFirstUse(async (): Promise<Omit<Backend, 'keys'> & { clear(): Promise<void> }> => {
+  const { SecureStorage } = await import('@aparajita/capacitor-secure-storage')
+  return {
+    get: (key) => SecureStorage.getItem(key),
+    set: (key, value) => SecureStorage.setItem(key, value),
+    remove: async (key) => void (await SecureStorage.removeItem(key)),
+    clear: () => SecureStorage.clear(),
+  }
+})

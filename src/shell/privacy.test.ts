@@ -114,9 +114,54 @@ describe('the first-launch privacy notice', () => {
     expect(notice()).not.toBeNull()
   })
 
+  it('holds focus from its panel round its buttons, and once answered hands it back to the control that asked again', async () => {
+    stubPhone()
+    const app = await firstLaunch({ replies: { getItemHot: ok({ data: [{ id: 3, title: '双人套餐', x_money: 10, y_money: 20 }] }) } })
+    const panel = () => notice()?.querySelector<HTMLElement>('[role="dialog"]')
+    expect(document.activeElement).toBe(panel())
+    const press = (shiftKey: boolean) => {
+      document.activeElement?.dispatchEvent(new KeyboardEvent('keydown', { key: 'Tab', code: 'Tab', shiftKey, bubbles: true, cancelable: true }))
+      return document.activeElement?.textContent?.trim()
+    }
+    // The two document links, then the answers, round again; backwards from the first to the last.
+    expect([false, false, false, false, false].map(press)).toEqual(['《用户协议》', '《隐私政策》', '不同意', '同意', '《用户协议》'])
+    expect([true, true].map(press)).toEqual(['同意', '不同意'])
+    await tapNotice(app, '不同意')
+    expect(document.activeElement).toBe(panel())
+    await tapNotice(app, '退出应用')
+
+    const buy = document.querySelector<HTMLElement>('.goods-card__buy')
+    buy?.focus()
+    await app.click('.goods-card__buy')
+    expect(document.activeElement).toBe(panel())
+    await tapNotice(app, '不同意')
+    await tapNotice(app, '同意并继续')
+    expect(notice()).toBeNull()
+    expect(document.activeElement).toBe(buy)
+  })
+
   it('does not show on a phone that agreed to this version', async () => {
     stubPhone()
     await mountApp({ url: 'pages/index/index' })
     expect(notice()).toBeNull()
+  })
+})
+
+describe('what waits for the privacy answer', () => {
+  it('runs once agreed, and never before start-up has drawn the first frame', async () => {
+    vi.resetModules()
+    const gate = await import('./privacy')
+    let drawn!: () => void
+    gate.holdAgreedStepsUntil(new Promise<void>((resolve) => (drawn = resolve)))
+    const beforeAgreeing = vi.fn()
+    const afterAgreeing = vi.fn()
+    gate.whenAgreed(beforeAgreeing)
+    gate.answerPrivacy('agreed')
+    gate.whenAgreed(afterAgreeing)
+    await new Promise((resolve) => setTimeout(resolve, 0))
+    expect([beforeAgreeing.mock.calls.length, afterAgreeing.mock.calls.length]).toEqual([0, 0])
+    drawn()
+    await new Promise((resolve) => setTimeout(resolve, 0))
+    expect([beforeAgreeing.mock.calls.length, afterAgreeing.mock.calls.length]).toEqual([1, 1])
   })
 })

@@ -3,11 +3,9 @@
 // browsing (home, stores, goods); a step that needs personal data asks again.
 import { reactive, readonly, shallowRef, type Component, type ShallowRef } from 'vue'
 import { setPersonalDataAllowed } from '@/platform/consent'
-import { osName } from '@/platform/native'
 import { asRecord } from '@/service/guard'
 import { launchSettings } from '@/service/launchSettings'
-import { locateShopper } from './city'
-import { getStorage, setStorage } from './storage'
+import { getStorage } from './storage'
 
 /** asking: the notice; explaining: the second, shorter one after "不同意"; browsing: declined, browse only. */
 export type PrivacyStep = 'asking' | 'explaining' | 'browsing' | 'agreed'
@@ -30,17 +28,25 @@ export function privacyAgreed(): boolean {
   return state.step === 'agreed'
 }
 
+// What waits for agreement is no part of the first screen: it waits for that screen's first frame too.
+let firstFrame: Promise<unknown> = Promise.resolve()
+
+/** Start-up's first frame, which the steps run once agreed wait for; without it they run as soon as agreed. */
+export function holdAgreedStepsUntil(drawn: Promise<unknown>): void {
+  firstFrame = drawn
+}
+
 function open(): void {
   state.step = 'agreed'
   setPersonalDataAllowed(true)
   const run = waiting
   waiting = []
-  for (const step of run) step()
+  for (const step of run) void firstFrame.then(step)
 }
 
-/** Runs `step` now when agreed, else once the shopper agrees. */
+/** Runs `step` once the shopper has agreed (at once when agreed already), never before the first frame. */
 export function whenAgreed(step: () => void): void {
-  if (privacyAgreed()) step()
+  if (privacyAgreed()) void firstFrame.then(step)
   else waiting.push(step)
 }
 
@@ -60,29 +66,10 @@ export function resetPrivacyGate(): void {
   setPersonalDataAllowed(false)
 }
 
-/** "同意": kept with its version; the position is offered once, unless refused before. */
-export function agreeToPrivacy(): void {
-  setStorage('privacyConsent', { version: launchSettings.privacyVersion, time: Date.now() })
-  open()
-  if (getStorage('positionRefused') !== 1) {
-    void locateShopper(false).then((outcome) => {
-      if (outcome === 'refused') setStorage('positionRefused', 1)
-    })
-  }
-}
-
-/** "不同意": the second, shorter explanation. */
-export function declinePrivacy(): void {
-  state.step = 'explaining'
-}
-
-/**
- * "退出应用": Android closes the app; iOS and the browser may not close
- * themselves, so they stay on browsing until a step asks again.
- */
-export function leaveWithoutConsent(): void {
-  state.step = 'browsing'
-  if (osName() === 'android') void import('@capacitor/app').then(({ App }) => App.exitApp())
+/** The shopper's answer, from the notice's own code: "同意" opens the gate; the other steps keep it closed. */
+export function answerPrivacy(step: PrivacyStep): void {
+  if (step === 'agreed') open()
+  else state.step = step
 }
 
 /** A step that needs personal data was tried while browsing: the notice comes back. */

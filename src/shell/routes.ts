@@ -19,8 +19,14 @@ function screenFiles(): Promise<typeof import('./screenFiles')> {
 const loadedScreens = new Map<string, Component>([[ENTRY_ROUTE, EntryScreen]])
 const loadingScreens = new Set<Promise<unknown>>()
 
+/** Counts `settled` (which never rejects) among the fetches under way until it settles. */
+function track(settled: Promise<unknown>): void {
+  loadingScreens.add(settled)
+  void settled.finally(() => loadingScreens.delete(settled))
+}
+
 /**
- * A Vant part of the page frame that the entry screen does not draw, fetched
+ * A part of the page frame that the entry screen does not draw, fetched
  * with the first screen that does; that screen waits for it as for its own code.
  * Should it not come, `missing` lets the frame draw the screen without it.
  */
@@ -42,8 +48,7 @@ function framePart(load: () => Promise<Component>) {
       },
     )
     loading = attempt
-    loadingScreens.add(attempt)
-    void attempt.finally(() => loadingScreens.delete(attempt))
+    track(attempt)
   }
   return { component, missing, ensure }
 }
@@ -80,20 +85,8 @@ export function loadScreen(path: string): Promise<Component | null> {
     loadedScreens.set(path, module.default)
     return module.default
   })
-  const settled = loading.catch((err: unknown) => console.debug(`screen ${path} could not be loaded`, err))
-  loadingScreens.add(settled)
-  void settled.finally(() => loadingScreens.delete(settled))
+  track(loading.catch((err: unknown) => console.debug(`screen ${path} could not be loaded`, err)))
   return loading
-}
-
-/** The screens a shopper most often opens next from a screen, fetched when the phone is idle after it is drawn. */
-const LIKELY_NEXT: Record<string, readonly string[]> = {
-  [ENTRY_ROUTE]: ['pages/index/index-second', 'pages/store/store-info', 'pages/goods/goods-info', 'pages/search/index'],
-  'pages/store/store-info': ['pages/goods/goods-info'],
-  'pages/goods/goods-info': ['pages/order/index'],
-  // The road to a voucher at the counter, where the network may be gone: "my", my orders, the order.
-  'pages/my/index': ['pages/my/myorder'],
-  'pages/my/myorder': ['pages/my/myorder-info'],
 }
 
 const prefetched = new Set<string>()
@@ -110,18 +103,17 @@ export async function idleAfterScreen(): Promise<void> {
 
 /**
  * Fetches the code of the screens likely to be opened from this one, once, when idle; a failure
- * is asked again on the push. Then the browser build's service worker (src/sw.ts) is registered
- * too (again changes nothing), to keep every file for a launch without a network.
+ * is asked again on the push. The table of screen files, fetched then, registers the browser
+ * build's service worker too.
  */
 export function prefetchNextScreens(path: string): void {
-  if (prefetched.has(path) || !LIKELY_NEXT[path]) return
+  if (prefetched.has(path)) return
   prefetched.add(path)
   void idleAfterScreen().then(() => {
-    // A development server (with its hot reload) builds no worker.
-    if (__SERVICE_WORKER__ && !import.meta.hot) void navigator.serviceWorker?.register(`${import.meta.env.BASE_URL}sw.js`)
     routeShapePart.ensure()
     pushedFramePart.ensure()
-    for (const next of LIKELY_NEXT[path]) loadScreen(next).catch(() => undefined)
+    const ahead = screenFiles().then(({ likelyNext }) => Promise.all((likelyNext[path] ?? []).map((next) => loadScreen(next).catch(() => undefined))))
+    track(ahead.catch((err: unknown) => console.debug('screens ahead not fetched', err)))
   })
 }
 

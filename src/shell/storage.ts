@@ -68,6 +68,8 @@ const browserStore: Backend = {
 const nativeStores = onFirstUse(() => import('./nativeStorage'))
 const plainStore = async (): Promise<Backend> => (isNativeApp() ? (await nativeStores()).preferences() : browserStore)
 const secureStore = async () => (await nativeStores()).secureStorage()
+/** Where a key's value is written. */
+const storeOf = (key: string): Promise<Omit<Backend, 'keys'>> => (secure(key) ? secureStore() : plainStore())
 
 let writes: Promise<unknown> = Promise.resolve()
 
@@ -93,10 +95,9 @@ export async function loadStorage(): Promise<void> {
   memory.clear()
   for (const [key, value] of values) if (value !== undefined) memory.set(key, value)
   if (isNativeApp()) {
-    const SecureStorage = await secureStore()
+    const secrets = await secureStore()
     for (const key of SECRET_KEYS) {
-      const value = await SecureStorage.getItem(key).catch(() => null)
-      const decoded = decode(value)
+      const decoded = decode(await secrets.get(key).catch(() => null))
       if (decoded !== undefined) memory.set(key, decoded)
     }
   }
@@ -114,14 +115,12 @@ export function setStorage<K extends StoreKey>(key: K, value: StoreValues[K]): v
   }
   memory.set(key, value)
   const text = JSON.stringify(value)
-  if (secure(key)) persist(async () => (await secureStore()).setItem(key, text))
-  else persist(async () => (await plainStore()).set(key, text))
+  persist(async () => (await storeOf(key)).set(key, text))
 }
 
 export function removeStorage(key: StoreKey): void {
   memory.delete(key)
-  if (secure(key)) persist(async () => (await secureStore()).removeItem(key))
-  else persist(async () => (await plainStore()).remove(key))
+  persist(async () => (await storeOf(key)).remove(key))
 }
 
 /** Empties the store but for the phone's privacy answers. */

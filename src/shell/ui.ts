@@ -24,14 +24,6 @@ export type ToastIcon = 'none' | 'success' | 'loading' | 'error'
 
 const TOAST_MS = 2000
 
-const toastOf = (kit: Overlays) =>
-  ({
-    none: kit.showToast,
-    success: kit.showSuccessToast,
-    loading: kit.showLoadingToast,
-    error: kit.showFailToast,
-  }) as const
-
 /**
  * The shell's own toast, drawn by AppRoot from the first frame: a toast asked for
  * before the toast code has come (a lost network on a fresh start, when that code
@@ -58,8 +50,7 @@ export function showToast(title: string, options: { icon?: ToastIcon; duration?:
     return
   }
   hideShellToast()
-  const show = toastOf(overlays)[options.icon ?? 'none'] ?? overlays.showToast
-  show({ message: title, duration, forbidClick: false })
+  overlays.showKitToast(title, options.icon ?? 'none', duration)
 }
 
 export function hideToast(): void {
@@ -84,17 +75,7 @@ async function ask(options: ModalOptions): Promise<boolean> {
     console.debug('dialog code not loaded', err)
     return null
   })
-  if (!kit) return false
-  const action = await kit.showDialog({
-    title: options.title ?? '提示',
-    message: options.content,
-    showCancelButton: options.showCancel !== false,
-    confirmButtonText: options.confirmText ?? '确定',
-    cancelButtonText: options.cancelText ?? '取消',
-    confirmButtonColor: 'var(--qb-accent)',
-    closeOnPopstate: false,
-  }).catch(() => 'cancel' as const)
-  return action === 'confirm'
+  return kit ? kit.askModal(options) : false
 }
 
 /** A modal with the title "提示" unless told otherwise, with a cancel button unless told otherwise; resolves true on confirm. */

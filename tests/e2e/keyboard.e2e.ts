@@ -3,6 +3,7 @@
 // and hands it back as Escape closes it; and under reduced motion nothing turns or slides.
 import { describe, expect, it } from 'vitest'
 import { openPhone, type Phone, type Sandbox, signIn, useJourney } from './support'
+import { focusInNotice, NOTICE_TAB_WALK } from './consent'
 
 let sandbox: Sandbox
 let phone: Phone
@@ -213,12 +214,14 @@ describe('a pop-up opened from the keyboard', () => {
     try {
       const notice = first.page.getByTestId('privacy-notice')
       await notice.waitFor()
-      const inNotice = () => first.page.evaluate(() => !!document.activeElement?.closest('[data-testid="privacy-notice"] [role="dialog"]'))
-      await expect.poll(inNotice, soon).toBe(true)
+      const focused = () => first.page.evaluate(focusInNotice)
+      await expect.poll(focused, soon).toBe('个人信息保护提示')
+      const reached: (string | null)[] = []
       for (let press = 0; press < 8; press++) {
         await first.page.keyboard.press(press % 3 === 2 ? 'Shift+Tab' : 'Tab')
-        expect(await inNotice()).toBe(true)
+        reached.push(await focused())
       }
+      expect(reached).toEqual(NOTICE_TAB_WALK)
     } finally {
       await first.close()
     }

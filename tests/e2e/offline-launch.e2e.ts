@@ -2,7 +2,7 @@
 // opens from them, with or without a network (a new release: release.e2e.ts).
 import type { Request, Response } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { type Phone, type Sandbox, useJourney } from './support'
+import { openPhone, type Phone, type Sandbox, useJourney } from './support'
 
 let sandbox: Sandbox
 let phone: Phone
@@ -15,6 +15,27 @@ async function workerInCharge(): Promise<void> {
   await phone.page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined))
   await expect.poll(() => phone.page.evaluate(() => navigator.serviceWorker.controller !== null), { timeout: 10000 }).toBe(true)
 }
+
+const keptStorePreloads = (on: Phone) => on.page.locator('link[rel="modulepreload"][href*="keptStore"]').count()
+
+describe('the kept replies\' store', () => {
+  it('is left by a first launch, with nothing kept, until its first frame is drawn, then fetched to keep its replies', async () => {
+    const first = await openPhone(sandbox.baseUrl, undefined, { firstLaunch: true, serviceWorker: true })
+    try {
+      await first.page.getByTestId('privacy-notice').waitFor()
+      expect(await keptStorePreloads(first)).toBe(0)
+      const fetchedAfterPaint = () =>
+        first.page.evaluate(() => {
+          const paint = performance.getEntriesByName('first-contentful-paint')[0]
+          const store = performance.getEntriesByType('resource').find((entry) => entry.name.includes('/keptStore-'))
+          return store && paint ? store.startTime > paint.startTime : 'not yet'
+        })
+      await expect.poll(fetchedAfterPaint, { timeout: 10000 }).toBe(true)
+    } finally {
+      await first.close()
+    }
+  })
+})
 
 describe('a launch without a network', () => {
   it('opens the app from the kept files with the kept replies, and the home refreshes by itself when the network is back', async () => {
@@ -69,6 +90,8 @@ describe('a launch without a network', () => {
       expect(opened.map(pathOf)).toContain('/')
       expect(opened.filter((response) => !response.fromServiceWorker()).map(pathOf)).toEqual([])
       expect(fromServer.filter((path) => path === '/' || path === '/index.html' || path.startsWith('/assets/'))).toEqual([])
+      // The page it serves asks for the kept replies' store beside the entry.
+      expect(await keptStorePreloads(phone)).toBe(1)
     } finally {
       phone.page.off('response', noteOpened)
       phone.context.off('request', noteAsked)

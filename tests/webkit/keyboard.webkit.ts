@@ -1,6 +1,7 @@
 // A pop-up opened from the keyboard in WebKit: focus goes into it, stays there through Tab, and
 // comes back to the control that opened it when Escape closes it.
 import { describe, expect, it } from 'vitest'
+import { focusInNotice, NOTICE_TAB_WALK, PRIVACY_CONSENT_KEY } from '../e2e/consent'
 import { type Browser, overlaysStill, routeIs, type Sandbox, signIn, TOP, useWebKitJourney, type WebKitPhone } from './support'
 
 let sandbox: Sandbox
@@ -39,6 +40,21 @@ describe('a pop-up and the keyboard in WebKit', () => {
     await expect
       .poll(() => browser.execute((top: string, selector: string) => document.activeElement === document.querySelector(`${top} ${selector}`), TOP, OPENER))
       .toBe(true)
+    expect(await phone.consoleErrors()).toEqual([])
+  })
+
+  it('the privacy notice of a first launch holds Tab and Shift+Tab until it is answered', async () => {
+    const { browser } = phone
+    await browser.execute((key: string) => localStorage.removeItem(key), PRIVACY_CONSENT_KEY)
+    await phone.open()
+    const focused = () => browser.execute(focusInNotice)
+    await expect.poll(focused, { timeout: 10000 }).toBe('个人信息保护提示')
+    const reached: (string | null)[] = []
+    for (let press = 0; press < 8; press++) {
+      await browser.keys(press % 3 === 2 ? ['Shift', 'Tab'] : 'Tab')
+      reached.push(await focused())
+    }
+    expect(reached).toEqual(NOTICE_TAB_WALK)
     expect(await phone.consoleErrors()).toEqual([])
   })
 })

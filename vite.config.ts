@@ -15,6 +15,11 @@ import { keptStoreHint } from './src/service/keptPage.js'
 import { vantIconSubset } from './scripts/build/iconSubset.js'
 import { glyphPaths } from './scripts/build/glyphPaths.js'
 import { vueLateParts } from './scripts/build/vueLateParts.js'
+import { entryExports } from './scripts/build/entryExports.js'
+import { prependLine } from './scripts/build/chunkEdit.js'
+import { preloadLists } from './scripts/build/preloadLists.js'
+import { shortScopeIds } from './scripts/build/scopeIds.js'
+import { preloadHelper } from './scripts/build/preloadHelper.js'
 
 const VANT_BASE = /node_modules[\\/](@vant[\\/](use|popperjs)|vant[\\/]es[\\/](utils|composables|style|lazyload|icon|badge|loading|overlay|popup|cell|cell-group|button))[\\/]/
 const VANT_COMPONENT = /node_modules[\\/]vant[\\/]es[\\/]([a-z-]+)[\\/]/
@@ -71,19 +76,23 @@ function keptStorePreload(): Plugin {
   }
 }
 
+const COMPILE_ALL_HINT = '//# allFunctionsCalledOnLoad'
+
 /**
  * Nearly every function of the entry runs before the first screen is drawn: the engine is told to
  * compile them all up front, while the file streams in, instead of one by one on the main thread as
- * each is first called. Its hint is the file's first line, put there once the chunk is final.
+ * each is first called. Its hint is the file's first line, put there once the chunk is final (the
+ * minifier would drop it); the file's name covers it, and its source map moves down a line.
  */
 function compileEntryUpFront(): Plugin {
   return {
     name: 'compile-entry-up-front',
     enforce: 'post',
+    augmentChunkHash: (chunk) => (chunk.isEntry ? COMPILE_ALL_HINT : undefined),
     generateBundle: {
       order: 'post',
       handler(_options, bundle) {
-        for (const chunk of Object.values(bundle)) if (chunk.type === 'chunk' && chunk.isEntry) chunk.code = `//# allFunctionsCalledOnLoad\n${chunk.code}`
+        for (const chunk of Object.values(bundle)) if (chunk.type === 'chunk' && chunk.isEntry) prependLine(bundle, chunk, COMPILE_ALL_HINT)
       },
     },
   }
@@ -91,7 +100,7 @@ function compileEntryUpFront(): Plugin {
 
 export default defineConfig({
   plugins: [
-    vue(),
+    vue({ features: { componentIdGenerator: shortScopeIds(fileURLToPath(new URL('.', import.meta.url)), srcDir) } }),
     cityTablePlugin(),
     // Vant components are imported where they are used, so unused ones never ship.
     Components({ dts: false, resolvers: [vantResolver()] }),
@@ -124,6 +133,12 @@ export default defineConfig({
     compileEntryUpFront(),
     // Vue's parts that only later screens use (teleports, transitions, v-model) ship with those screens.
     vueLateParts(),
+    // The entry's exports under the minifier's own names, without an alias each.
+    entryExports(),
+    // Each dynamic import's preload list written out beside it, instead of in a table at the chunk's start.
+    preloadLists(),
+    // The preloading of dynamic imports' files, for the engines the app supports.
+    preloadHelper(),
     // Brotli and gzip copies for the server to send as they are, and a service worker that keeps the
     // built files for a launch without a network (src/sw.ts); a phone build reads its files from the app itself.
     ...(process.env.NATIVE_BUILD === '1'
@@ -159,7 +174,8 @@ export default defineConfig({
     // when the screen is pushed, instead of one level of imports after the other. Every engine the
     // app runs in knows modulepreload, so the polyfill for those that do not never ships.
     modulePreload: { polyfill: false },
-    target: 'es2020',
+    // The engines the app supports, so the minifier may write the shorter syntax they all read.
+    target: ['chrome109', 'safari16.4'],
     rolldownOptions: {
       output: {
         // Fewer, fuller chunks for the later screens; what the first screen draws stays in the entry.

@@ -42,9 +42,17 @@ describe('moving late parts out of a runtime file', () => {
     ['if (__LEGACY_API__) Portal.open(1);'],
     ['void (!!(process.env.NODE_ENV !== "production") && Portal);'],
     ['globalThis.pick = __LEGACY_API__ ? Portal : null;'],
+    ['if ((!!(process.env.NODE_ENV !== "production") || __LEGACY_API__) && globalThis.started) Portal.open(1);'],
   ])('moves a part that the early code names only where the build makes it dead: %s', (use) => {
     const code = RUNTIME.replace('export {', `${use}\nexport {`)
     expect(splitModule(code, './runtime.mjs', ['Portal'], new Set(['__LEGACY_API__', PRODUCTION])).late).toContain('const Portal')
+  })
+
+  it('imports nothing for a re-export of another file', () => {
+    const code = RUNTIME.replace('export {', "export { triple as times3 } from './helpers.mjs';\nexport {")
+    const { kept } = splitModule(code, './runtime.mjs', ['Portal'])
+    expect(kept).not.toMatch(/import \{[^}]*triple/)
+    expect(kept).toContain("export { triple as times3 } from './helpers.mjs'")
   })
 
   it.each([
@@ -72,6 +80,16 @@ describe('pointing imports at the moved parts', () => {
     ['import { ref } from "vue"; import { Teleport } from "./own.js";', 'import { ref } from "vue"; import { Teleport } from "./own.js";'],
   ])('%s', (code, expected) => {
     expect(redirectImports(code, '/src/a.js', movedTo)).toBe(expected)
+  })
+
+  it.each([
+    ['an import of a moved part fails: it would bring the part back', 'import { ref, Teleport } from "@vue/runtime-core";', /uses Teleport, which cannot move/],
+    ['a re-export of a moved part is dropped', 'export { ref, Teleport } from "@vue/runtime-core";', 'export { ref } from "@vue/runtime-core";'],
+    ['a re-export of moved parts only goes', 'export { Teleport } from "@vue/runtime-core";', ''],
+  ])('in what stays of a Vue file, %s', (_, code, expected) => {
+    const run = () => redirectImports(code, '/vue/dom.js', movedTo, { keptPart: true })
+    if (expected instanceof RegExp) expect(run).toThrow(expected)
+    else expect(run()).toBe(expected)
   })
 
   it.each([

@@ -25,15 +25,19 @@ export const LATE_PARTS: Record<string, string[]> = {
     'resolveComponent',
     'resolveDirective',
     'withDirectives',
+    'watchSyncEffect',
+    'onBeforeUpdate',
   ],
   // Server rendering's set-up goes with the v-model directives it touches.
-  '@vue/runtime-dom': ['Transition', 'TransitionGroup', 'vShow', 'vModelText', 'vModelCheckbox', 'vModelRadio', 'vModelSelect', 'vModelDynamic', 'withKeys', 'initDirectivesForSSR'],
+  '@vue/runtime-dom': ['Transition', 'TransitionGroup', 'vShow', 'vModelText', 'vModelCheckbox', 'vModelRadio', 'vModelSelect', 'vModelDynamic', 'withKeys', 'initDirectivesForSSR', 'useCssVars'],
+  // Refs with their own tracking, which only Vant's later parts make.
+  '@vue/reactivity': ['customRef'],
 }
 
 /** Among the settled flags when this is a production build: Vue's development code is dead too. */
 export const PRODUCTION = 'process.env.NODE_ENV === "production"'
 
-const VUE_SOURCES = new Set(['vue', '@vue/runtime-dom', '@vue/runtime-core'])
+const VUE_SOURCES = new Set(['vue', '@vue/runtime-dom', '@vue/runtime-core', '@vue/reactivity', '@vue/shared'])
 const LATE_QUERY = '?vue-late'
 
 // The few node shapes read here; the parser gives ESTree.
@@ -75,6 +79,7 @@ function alwaysFalse(node: Node, flags: ReadonlySet<string>): boolean {
   if (node.type === 'Identifier') return flags.has(node.name as string)
   if (node.type === 'ParenthesizedExpression') return alwaysFalse(node.expression as Node, flags)
   if (node.type === 'LogicalExpression' && node.operator === '&&') return alwaysFalse(node.left as Node, flags) || alwaysFalse(node.right as Node, flags)
+  if (node.type === 'LogicalExpression' && node.operator === '||') return alwaysFalse(node.left as Node, flags) && alwaysFalse(node.right as Node, flags)
   if (node.type === 'UnaryExpression' && node.operator === '!' && (node.argument as Node).type === 'UnaryExpression') {
     return (node.argument as Node).operator === '!' && alwaysFalse((node.argument as Node).argument as Node, flags)
   }
@@ -202,7 +207,8 @@ export function splitModule(code: string, keptId: string, late: string[], settle
   const fromKept = [...lateNeeds].filter((name) => keptDeclared.has(name)).sort()
 
   const keptNeeds = new Set<string>()
-  for (const statement of keptStatements) identifiersIn(statement, keptNeeds)
+  // A re-export names another file's bindings, not this one's.
+  for (const statement of keptStatements) if (!statement.source) identifiersIn(statement, keptNeeds)
   for (const local of exported.values()) keptNeeds.add(local)
   const keptExports = [...exported].filter(([name]) => !late.includes(name)).map(([name, local]) => (name === local ? name : `${local} as ${name}`))
   const text = (statement: Node) => code.slice(statement.start, statement.end)
@@ -223,8 +229,11 @@ export function splitModule(code: string, keptId: string, late: string[], settle
 /**
  * Points the imports of moved parts at the module that now holds them. `movedTo` maps a moved
  * export's name to its module id; a namespace or default import of Vue would miss them, so it fails.
+ * In what stays of one of Vue's own files (`keptPart`), an import of a moved part would bring it
+ * back with the first screen, so it fails, and a re-export of one is dropped: every import of it
+ * is pointed at its module by name.
  */
-export function redirectImports(code: string, id: string, movedTo: Map<string, string>): string {
+export function redirectImports(code: string, id: string, movedTo: Map<string, string>, { keptPart = false } = {}): string {
   const body = (parseAst(code) as unknown as { body: Node[] }).body
   const edits: { start: number; end: number; text: string }[] = []
   for (const statement of body) {
@@ -246,21 +255,22 @@ export function redirectImports(code: string, id: string, movedTo: Map<string, s
       const inner = keyword === 'import' ? nameOf(spec.imported) : nameOf(spec.local as { name: string })
       const written = inner === outer ? inner : `${inner} as ${outer}`
       const target = movedTo.get(inner)
+      if (target && keptPart && keyword === 'import') throw new Error(`${id}: Vue's own code uses ${inner}, which cannot move`)
       if (target) moved.set(target, [...(moved.get(target) ?? []), written])
       else stay.push(written)
     }
     if (moved.size === 0) continue
-    const lines = [...moved].map(([target, names]) => `${keyword} { ${names.join(', ')} } from ${JSON.stringify(target)};`)
+    const lines = keptPart ? [] : [...moved].map(([target, names]) => `${keyword} { ${names.join(', ')} } from ${JSON.stringify(target)};`)
     if (stay.length > 0) lines.unshift(`${keyword} { ${stay.join(', ')} } from ${JSON.stringify(source)};`)
     edits.push({ start: statement.start, end: statement.end, text: lines.join('\n') })
   }
-  if (/\bimport\s*\(\s*["'](vue|@vue\/runtime-(dom|core))["']\s*\)/.test(code)) throw new Error(`${id}: a dynamic import of Vue would miss its later parts`)
+  if (/\bimport\s*\(\s*["'](vue|@vue\/(runtime-dom|runtime-core|reactivity|shared))["']\s*\)/.test(code)) throw new Error(`${id}: a dynamic import of Vue would miss its later parts`)
   let out = code
   for (const edit of edits.reverse()) out = out.slice(0, edit.start) + edit.text + out.slice(edit.end)
   return out
 }
 
-const MENTIONS_VUE = /\b(from|import)\s*\(?\s*["'](vue|@vue\/runtime-(dom|core))["']/
+const MENTIONS_VUE = /\b(from|import)\s*\(?\s*["'](vue|@vue\/(runtime-dom|runtime-core|reactivity|shared))["']/
 
 /** The build step: splits Vue's runtime files as the build starts and points every import of a moved part at its new module. */
 export function vueLateParts(parts: Record<string, string[]> = LATE_PARTS): Plugin {
@@ -290,7 +300,7 @@ export function vueLateParts(parts: Record<string, string[]> = LATE_PARTS): Plug
       }
       for (const [name, file] of files) {
         const { kept, late } = splitModule(await readFile(file, 'utf8'), file, parts[name], settled)
-        split.set(file, redirectImports(kept, file, movedTo))
+        split.set(file, redirectImports(kept, file, movedTo, { keptPart: true }))
         split.set(file + LATE_QUERY, redirectImports(late, file + LATE_QUERY, movedTo))
       }
     },

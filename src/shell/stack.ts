@@ -62,7 +62,7 @@ function emptyHooks(): Hooks {
 }
 
 /** Runs every handler; one that throws or rejects does not stop the others or the stack. */
-function fire<A extends unknown[]>(handlers: ((...args: A) => unknown)[], ...args: A): void {
+export function fire<A extends unknown[]>(handlers: ((...args: A) => unknown)[], ...args: A): void {
   for (const handler of [...handlers]) {
     try {
       const result = handler(...args)
@@ -94,15 +94,6 @@ export function createEntry(route: RouteDef, query: Query): StackEntry {
     refreshing: false,
     resultTo: null,
   })
-}
-
-export function hide(entry: StackEntry | undefined): void {
-  if (entry?.ready) fire(entry.hooks.hide)
-}
-
-export function unload(entry: StackEntry): void {
-  if (entry.ready) fire(entry.hooks.unload)
-  entry.ready = false
 }
 
 /** The entry is now on top: draw it, or show it again when it is already drawn. */
@@ -146,24 +137,6 @@ export function openEntryScreen(link: string): void {
   bringUp(entry)
 }
 
-export const PULL_DOWN_STOP_MS = 1500
-
-/** A pull-down on the entry: its own handler runs, or the indicator ends after 1500 ms by itself. */
-export function startPullDown(entry: StackEntry): void {
-  if (!entry.route.pullDown || !entry.ready) {
-    entry.refreshing = false
-    return
-  }
-  entry.refreshing = true
-  if (entry.hooks.pullDown.length > 0) {
-    fire(entry.hooks.pullDown)
-    return
-  }
-  setTimeout(() => {
-    entry.refreshing = false
-  }, PULL_DOWN_STOP_MS)
-}
-
 export function stopPullDown(): void {
   for (const entry of stack) entry.refreshing = false
 }
@@ -180,16 +153,4 @@ export function firePageScroll(entry: StackEntry, scrollTop: number): void {
 export function fireNetworkBack(): void {
   const entry = top()
   if (entry?.ready) fire(entry.hooks.networkBack)
-}
-
-/** What the entry's screen wants to share, or null when it shares nothing. */
-export function shareOf(entry: StackEntry): ShareDescriptor | null {
-  const handler = entry.hooks.share[entry.hooks.share.length - 1]
-  if (!handler) return null
-  try {
-    return handler()
-  } catch (err) {
-    console.error('share handler failed', err)
-    return null
-  }
 }

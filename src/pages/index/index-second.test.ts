@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { shareOf, top } from '@/shell/stack'
+import { shareOf } from '@/shell/screenActions'
+import { top } from '@/shell/stack'
 import { chooseOption, dropdownOptions, dropdownTitles } from '@/testing/dropdown'
 import { mountApp, type MountedApp, type MountOptions, type ScriptedReply, type ServiceReply } from '@/testing/harness'
 

@@ -12,10 +12,12 @@ import { iconNamesIn, readIconFont } from './iconSubset'
 
 const BUDGET_KB = 58
 
-/** Code the start-up of every launch asks for before its first frame: the status bar's colours. */
-const LAUNCH_CODE = ['src/platform/status-bar.ts']
-/** And a first launch's: the privacy notice, drawn in that first frame. */
-const FIRST_LAUNCH_CODE = [...LAUNCH_CODE, 'src/shell/PrivacyNotice.vue']
+/**
+ * Code a first launch's start-up asks for before its first frame: the privacy notice, drawn in
+ * that frame. (The status bar's plugin steps, which the phones' apps load from their own files
+ * at start, are no code a browser fetches.)
+ */
+const FIRST_LAUNCH_CODE = ['src/shell/PrivacyNotice.vue']
 /** What a launch that finds kept replies reads before its first screen: the page the service worker serves asks for it. */
 const KEPT_STORE = 'src/service/keptStore.ts'
 
@@ -108,7 +110,7 @@ describe('the home route', () => {
     // The page from the server, with the notice up and nothing kept.
     const first = weigh('first launch (the notice, nothing kept)', launchFiles(manifest, page, FIRST_LAUNCH_CODE))
     // The page from the service worker, the notice answered, the kept replies read.
-    const kept = weigh('launch with kept replies', launchFiles(manifest, pageForKeptLaunch(page), LAUNCH_CODE))
+    const kept = weigh('launch with kept replies', launchFiles(manifest, pageForKeptLaunch(page), []))
     expect(first.files.map((s) => s.file)).not.toContain(store)
     expect(kept.files.map((s) => s.file), 'the page a later launch gets asks for the kept store').toContain(store)
     const heavier = Math.max(first.kb, kept.kb)

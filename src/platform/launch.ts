@@ -3,6 +3,7 @@
 // carries none of the others.
 import { launchSettings } from '@/service/launchSettings'
 import { requireConsent } from './consent'
+import { isNativeApp } from './native'
 import { network } from './network'
 import { system } from './system'
 import type { Platform } from './types'
@@ -19,6 +20,17 @@ export const launchPlatform: LaunchPlatform = {
       return (await import('./update')).createUpdateService(launchSettings.updateManifest).check(ask)
     },
   },
-  // Its code (the phone's plugin steps) comes just after the first screen; changes keep their order.
-  statusBar: { setColours: async (colours) => (await import('./status-bar')).statusBar.setColours(colours) },
+  // A browser tints its own toolbar from theme-color and picks the text colour itself; the
+  // phones' plugin steps come in their own chunk, their changes kept in order there.
+  statusBar: { setColours: async (colours) => (isNativeApp() ? (await import('./status-bar')).statusBar.setColours(colours) : setThemeColour(colours.background)) },
+}
+
+function setThemeColour(background: string): void {
+  let meta = document.querySelector<HTMLMetaElement>('meta[name="theme-color"]')
+  if (!meta) {
+    meta = document.createElement('meta')
+    meta.name = 'theme-color'
+    document.head.appendChild(meta)
+  }
+  meta.content = background
 }

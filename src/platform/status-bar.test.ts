@@ -23,7 +23,6 @@ const { createStatusBar } = await import('./status-bar')
 beforeEach(() => {
   calls.length = 0
   refuse = false
-  document.head.querySelector('meta[name="theme-color"]')?.remove()
 })
 
 describe('status bar', () => {
@@ -49,14 +48,5 @@ describe('status bar', () => {
   it('never rejects when the phone refuses', async () => {
     refuse = true
     await expect(createStatusBar('android').setColours({ background: '#ffffff', darkText: true })).resolves.toBeUndefined()
-  })
-
-  it('in a browser sets the page theme colour instead', async () => {
-    const bar = createStatusBar('web')
-    await bar.setColours({ background: '#f8f8f8', darkText: true })
-    await bar.setColours({ background: '#ffffff', darkText: true })
-    expect(calls).toEqual([])
-    expect(document.head.querySelectorAll('meta[name="theme-color"]')).toHaveLength(1)
-    expect(document.head.querySelector<HTMLMetaElement>('meta[name="theme-color"]')?.content).toBe('#ffffff')
   })
 })

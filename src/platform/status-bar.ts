@@ -1,3 +1,5 @@
+// The phones' status bar, through Capacitor's plugin. A browser's toolbar takes its tint from
+// theme-color, which launch.ts sets itself, so a browser never fetches this.
 import { osName } from './native'
 import type { StatusBarColours, StatusBarService } from './types'
 
@@ -10,19 +12,8 @@ async function quietly(step: string, action: () => Promise<void>): Promise<void>
   }
 }
 
-/** The browser tints its own toolbar from theme-color and picks the text colour itself. */
-function setThemeColour(background: string): void {
-  let meta = document.querySelector<HTMLMetaElement>('meta[name="theme-color"]')
-  if (!meta) {
-    meta = document.createElement('meta')
-    meta.name = 'theme-color'
-    document.head.appendChild(meta)
-  }
-  meta.content = background
-}
-
-/** `os` is Capacitor's platform name: 'android', 'ios', or anything else for a browser. */
-export function createStatusBar(os: string): StatusBarService {
+/** `os` is the phone's: Android tints the bar and lays the webview under it; iOS only picks the text colour. */
+export function createStatusBar(os: 'android' | 'ios'): StatusBarService {
   let overlaid = false
 
   async function setNative({ background, darkText }: StatusBarColours): Promise<void> {
@@ -44,10 +35,10 @@ export function createStatusBar(os: string): StatusBarService {
 
   return {
     setColours(colours) {
-      queue = queue.then(() => (os === 'android' || os === 'ios' ? setNative(colours) : setThemeColour(colours.background)))
+      queue = queue.then(() => setNative(colours))
       return queue
     },
   }
 }
 
-export const statusBar = createStatusBar(osName())
+export const statusBar = createStatusBar(osName() === 'ios' ? 'ios' : 'android')

@@ -14,7 +14,6 @@ export const HOLD_MAX_MS = 2000
 export const KEPT_WAIT_MS = 250
 
 interface EarlyReply {
-  key: string
   at: number
   reply: Promise<unknown>
 }
@@ -71,15 +70,15 @@ function joinGroup(reply: Promise<unknown>): void {
 export const picturesHeld = readonly(held)
 
 export function askEarly<F extends object, R>(name: string, fields: F, ask: (fields: F, via?: Via) => Promise<R>): void {
+  const key = keyOf(name, fields)
   const kept = ask(fields, 'kept')
   kept.catch(() => undefined)
-  keptEarly.set(keyOf(name, fields), kept)
+  keptEarly.set(key, kept)
   const reply = ask(fields)
   // The screen that takes it sees its failure; one never taken fails quietly (the client has told the user).
   reply.catch(() => undefined)
   joinGroup(reply)
-  const key = keyOf(name, fields)
-  waiting.set(key, { key, at: Date.now(), reply })
+  waiting.set(key, { at: Date.now(), reply })
 }
 
 /**

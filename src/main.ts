@@ -23,7 +23,7 @@ function hideLaunchImage(): void {
 
 // What the first screen does not draw waits for its first frame: the kept store's code when nothing
 // is kept (fetched then to keep this launch's replies), the steps that wait for the privacy answer
-// (the update check), and the keyboard's code.
+// (the update check), the navigation code of a launch at the home, and the keyboard's code.
 let firstFrameDrawn = (): void => undefined
 const firstFrame = new Promise<void>((resolve) => (firstFrameDrawn = resolve))
 holdKeptStoreUntil(firstFrame)
@@ -44,7 +44,7 @@ async function openFirstScreens(link: string): Promise<void> {
   if (!kit) {
     openEntryScreen(atEntryScreen(link) ? link : ENTRY_ROUTE)
     followHistoryOnArrival()
-    afterNextPaint(() => loadNavigation().catch((err: unknown) => console.debug('navigation code not loaded', err)))
+    void firstFrame.then(loadNavigation).catch((err: unknown) => console.debug('navigation code not loaded', err))
     return
   }
   kit.installHistory()

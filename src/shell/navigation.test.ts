@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 const HOME = 'pages/index/index'
 const FAV = 'pages/goods/fav'
 const MY = 'pages/my/index'
+const ABOUT = 'pages/my/aboutme'
 
 let popstateListeners: EventListener[] = []
 
@@ -90,5 +91,23 @@ describe('a move before the navigation code has come', () => {
     expect(nav.routes()).toEqual([MY])
     nav.navigateTo(`/${FAV}`)
     expect(nav.routes()).toEqual([MY, FAV])
+  })
+
+  it('is dropped when the code cannot be had; the next move asks for it again and acts', async () => {
+    vi.resetModules()
+    let attempts = 0
+    vi.doMock('./navigationKit', async (importOriginal) => {
+      attempts += 1
+      if (attempts === 1) throw new TypeError('Failed to fetch dynamically imported module')
+      return importOriginal()
+    })
+    const navigation = await import('./navigation')
+    const { openEntryScreen, stack } = await import('./stack')
+    openEntryScreen('')
+    navigation.navigateTo(`/${FAV}`)
+    await expect(navigation.loadNavigation()).rejects.toThrow()
+    navigation.navigateTo(`/${ABOUT}`)
+    await navigation.loadNavigation()
+    expect(stack.map((entry) => entry.route.path)).toEqual([HOME, ABOUT])
   })
 })

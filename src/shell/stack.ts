@@ -96,15 +96,6 @@ export function createEntry(route: RouteDef, query: Query): StackEntry {
   })
 }
 
-export function hide(entry: StackEntry | undefined): void {
-  if (entry?.ready) fire(entry.hooks.hide)
-}
-
-export function unload(entry: StackEntry): void {
-  if (entry.ready) fire(entry.hooks.unload)
-  entry.ready = false
-}
-
 /** The entry is now on top: draw it, or show it again when it is already drawn. */
 export function bringUp(entry: StackEntry): void {
   entry.opened = true

@@ -1,8 +1,17 @@
 // Moving between screens: the stack's pushes, backs and relaunches, which need the whole route
 // table. They come with the navigation code after the first screen's first frame (navigation.ts).
 import { findRoute, isTabRoute } from './routeTable'
-import { bringUp, clearStack, createEntry as entryFor, hide, stack, tellHistory, top, unload, type StackEntry } from './stack'
+import { bringUp, clearStack, createEntry as entryFor, fire, stack, tellHistory, top, type StackEntry } from './stack'
 import { parseUrl } from './url'
+
+function hide(entry: StackEntry | undefined): void {
+  if (entry?.ready) fire(entry.hooks.hide)
+}
+
+function unload(entry: StackEntry): void {
+  if (entry.ready) fire(entry.hooks.unload)
+  entry.ready = false
+}
 
 /** An entry for the url, or null when it names no screen. */
 function createEntry(url: string): StackEntry | null {

@@ -5,6 +5,7 @@ import { probeScreen } from '@/testing/probe'
 import { globalData } from './globalData'
 import { onPageScroll, stopPullDownRefresh } from './lifecycle'
 import { navigateBack, navigateTo } from './navigation'
+import { navBarPart, pushedFramePart } from './routes'
 import { TAP_GUARD_MS } from './tapGuard'
 
 const { standInScreens: screens, missingScreens, unreachableScreens, heldScreens, routesWithStandIns } = await vi.hoisted(() => import('@/testing/standIns'))
@@ -89,6 +90,38 @@ describe('a screen that cannot be drawn', () => {
     unreachableScreens.delete(NO_PULL)
     await app.click('加载失败，点击重试')
     expect(app.text()).toContain('probe plain')
+  })
+})
+
+describe('before the frame\'s later parts have come', () => {
+  it('a pushed screen shows its plain bar with a back button, a retry where they could not be had, and its screen once they come', async () => {
+    const app = await mountApp({ url: 'pages/index/index' })
+    const [screenPart, barPart] = [pushedFramePart.component.value, navBarPart.component.value]
+    pushedFramePart.component.value = null
+    pushedFramePart.missing.value = true
+    navBarPart.component.value = null
+    try {
+      navigateTo(NO_PULL)
+      await app.flush()
+      expect(app.top().find('.qb-frame__bar--plain').text()).toBe('返回选择门店')
+      expect(app.text()).toContain('加载失败，点击重试')
+      expect(log).not.toContain('plain show')
+      await app.click('返回')
+      expect(app.stack().map((s) => s.route)).toEqual(['pages/index/index'])
+
+      navigateTo(NO_PULL)
+      await app.flush()
+      pushedFramePart.missing.value = false
+      pushedFramePart.component.value = screenPart
+      navBarPart.component.value = barPart
+      await app.flush()
+      expect(app.top().find('.van-nav-bar__title').text()).toBe('选择门店')
+      expect(log).toContain('plain show')
+    } finally {
+      pushedFramePart.component.value = screenPart
+      pushedFramePart.missing.value = false
+      navBarPart.component.value = barPart
+    }
   })
 })
 

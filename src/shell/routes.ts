@@ -26,7 +26,7 @@ function track(settled: Promise<unknown>): void {
 }
 
 /**
- * A Vant part of the page frame that the entry screen does not draw, fetched
+ * A part of the page frame that the entry screen does not draw, fetched
  * with the first screen that does; that screen waits for it as for its own code.
  * Should it not come, `missing` lets the frame draw the screen without it.
  */
@@ -57,6 +57,8 @@ export const pullRefreshPart = framePart(async () => (await import('./FramePull.
 export const navBarPart = framePart(async () => (await import('./FrameBar.vue')).default)
 /** The outline a pushed screen shows while its code comes: fetched when idle after the first screen, or by the first push. */
 export const routeShapePart = framePart(async () => (await import('./RouteShape.vue')).default)
+/** The main area of a screen pushed over the entry (FrameScreen.vue): fetched as the outline is. */
+export const pushedFramePart = framePart(async () => (await import('./FrameScreen.vue')).default)
 
 /** The route has a screen file (it may not be fetched yet). */
 export async function hasScreen(path: string): Promise<boolean> {
@@ -109,6 +111,7 @@ export function prefetchNextScreens(path: string): void {
   prefetched.add(path)
   void idleAfterScreen().then(() => {
     routeShapePart.ensure()
+    pushedFramePart.ensure()
     const ahead = screenFiles().then(({ likelyNext }) => Promise.all((likelyNext[path] ?? []).map((next) => loadScreen(next).catch(() => undefined))))
     track(ahead.catch((err: unknown) => console.debug('screens ahead not fetched', err)))
   })

@@ -50,7 +50,7 @@ import AppRoot from '@/shell/AppRoot.vue'
 import { handleAppError, wireClient } from '@/shell/app'
 import { globalData } from '@/shell/globalData'
 import { installHistory } from '@/shell/history'
-import { ENTRY_ROUTE, screensLoaded } from '@/shell/routes'
+import { ENTRY_ROUTE, pushedFramePart, screensLoaded } from '@/shell/routes'
 import { loadNavigation } from '@/shell/navigation'
 import { startPullDown } from '@/shell/FramePull.vue'
 import { clearStack, stack, top } from '@/shell/stack'
@@ -293,8 +293,11 @@ export async function mountApp(options: MountOptions): Promise<MountedApp> {
     import('vant/es/empty/style'),
     import('@/shell/FrameBar.vue'),
     import('@/shell/FramePull.vue'),
+    import('@/shell/FrameScreen.vue'),
     import('@/components/carouselMotion'),
   ])
+  pushedFramePart.ensure()
+  await screensLoaded()
   // Date stays real: Vue drops a bubbling event whose time stamp is not after its listener's attach time.
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'setImmediate', 'clearImmediate', 'requestAnimationFrame', 'cancelAnimationFrame'] })
   clearStack()

@@ -21,7 +21,10 @@ cleanupOutdatedCaches()
 async function keptPage({ request }: { request: Request }): Promise<Response> {
   const page = await matchPrecache('index.html')
   if (!page) return fetch(request)
-  return new Response(pageForKeptLaunch(await page.text()), { status: page.status, headers: page.headers })
+  // The text is new: the length and coding the server sent with the kept copy are not its own.
+  const headers = new Headers(page.headers)
+  for (const name of ['content-length', 'content-encoding']) headers.delete(name)
+  return new Response(pageForKeptLaunch(await page.text()), { status: page.status, headers })
 }
 registerRoute(new NavigationRoute(keptPage))
 addRoute()

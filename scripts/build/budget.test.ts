@@ -10,7 +10,7 @@ import { root } from '../native/project'
 import { pageForKeptLaunch } from '../../src/service/keptPage'
 import { iconNamesIn, readIconFont } from './iconSubset'
 
-const BUDGET_KB = 58
+const BUDGET_KB = 50
 
 /**
  * Code a first launch's start-up asks for before its first frame: the privacy notice, drawn in

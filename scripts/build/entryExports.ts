@@ -4,7 +4,7 @@
 // first screen fetches is half as long; each importer asks for `Cy` instead.
 import { posix } from 'node:path'
 import { parseAst, type Plugin } from 'vite'
-import { rewriteChunk, type Edit, type EditableChunk } from './chunkEdit'
+import { rewriteChunk, type Edit, type EditableChunk } from './chunkEdit.js'
 
 // The few node shapes read here; the parser gives ESTree.
 interface Node {

@@ -4,7 +4,7 @@
 // and compresses once per copy. Written out at each import instead, a list sits beside the
 // import of its first file, and the files several imports share compress against each other.
 import { parseAst, type Plugin } from 'vite'
-import { rewriteChunk, type Edit, type EditableChunk } from './chunkEdit'
+import { rewriteChunk, type Edit, type EditableChunk } from './chunkEdit.js'
 
 const TABLE = '__vite__mapDeps'
 

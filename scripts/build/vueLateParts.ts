@@ -27,6 +27,7 @@ export const LATE_PARTS: Record<string, string[]> = {
     'withDirectives',
     'watchSyncEffect',
     'onBeforeUpdate',
+    'createSlots',
   ],
   // Server rendering's set-up goes with the v-model directives it touches.
   '@vue/runtime-dom': ['Transition', 'TransitionGroup', 'vShow', 'vModelText', 'vModelCheckbox', 'vModelRadio', 'vModelSelect', 'vModelDynamic', 'withKeys', 'initDirectivesForSSR', 'useCssVars'],

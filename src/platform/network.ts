@@ -1,8 +1,5 @@
-import { isNativeApp, onFirstUse } from './native'
+import { isNativeApp } from './native'
 import type { NetworkService } from './types'
-
-// A browser tells its connection itself; only a phone needs the plugin.
-const plugin = onFirstUse(async () => (await import('@capacitor/network')).Network)
 
 function browserType(): string {
   if (!navigator.onLine) return 'none'
@@ -10,18 +7,17 @@ function browserType(): string {
   return type === 'wifi' || type === 'cellular' ? type : 'unknown'
 }
 
+// A browser tells its connection itself; only a phone needs the plugin, in a chunk of its own.
 export const network: NetworkService = {
   async getType() {
-    if (!isNativeApp()) return browserType()
-    const status = await (await plugin()).getStatus()
-    return status.connected ? status.connectionType : 'none'
+    return isNativeApp() ? (await import('./networkNative')).nativeNetwork.getType() : browserType()
   },
   onChange(listener) {
-    if (!isNativeApp()) {
-      window.addEventListener('online', () => listener(true, browserType()))
-      window.addEventListener('offline', () => listener(false, 'none'))
+    if (isNativeApp()) {
+      void import('./networkNative').then(({ nativeNetwork }) => nativeNetwork.onChange(listener))
       return
     }
-    void plugin().then((Network) => Network.addListener('networkStatusChange', (status) => listener(status.connected, status.connectionType)))
+    window.addEventListener('online', () => listener(true, browserType()))
+    window.addEventListener('offline', () => listener(false, 'none'))
   },
 }

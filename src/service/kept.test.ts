@@ -37,10 +37,12 @@ describe('a launch with nothing kept', () => {
 })
 
 describe('a launch with replies kept', () => {
-  it('reads the store at once, without waiting for the first frame', async () => {
+  it('asks for the store as the entry runs and reads it at once, without waiting for the first frame', async () => {
+    ;(await freshKept()).markKept(true)
     const kept = await freshKept()
-    kept.markKept(true)
     kept.holdKeptStoreUntil(new Promise(() => undefined))
+    await vi.waitFor(() => expect(storeLoaded).toBe(1))
+    expect(store.readKept).not.toHaveBeenCalled()
     await expect(kept.readKept('getVendorMenu', {}, '')).resolves.toEqual({ data: 'kept rows' })
     expect(storeLoaded).toBe(1)
   })

@@ -57,6 +57,10 @@ function withStore<T>(use: (code: KeptStore) => T | Promise<T>): Promise<T | und
   })
 }
 
+// With replies kept, the store's code is asked for as the entry runs, before the first kept read:
+// where no service worker's page has asked for it already (the phones carry their files), it comes as early.
+if (mayHoldKept()) void withStore(() => undefined)
+
 /** The kept reply to this question for the user whose token is given; rejects when there is none. */
 export async function readKept<T>(name: OperationName, fields: Fields | undefined, token: string): Promise<T> {
   const found = mayHoldKept() ? await withStore((code) => code.readKept(name, fields, token)) : undefined

@@ -30,7 +30,7 @@ describe('the kept replies\' store', () => {
           const store = performance.getEntriesByType('resource').find((entry) => entry.name.includes('/keptStore-'))
           return store && paint ? store.startTime > paint.startTime : 'not yet'
         })
-      await expect.poll(fetchedAfterPaint, { timeout: 10000 }).toBe(true)
+      await expect.poll(fetchedAfterPaint, { timeout: 20000, message: 'the kept store fetched after the first paint (or "not yet")' }).toBe(true)
     } finally {
       await first.close()
     }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { shareOf } from '@/shell/screenActions'
+import { shareOf } from '@/shell/FrameBar.vue'
 import { top } from '@/shell/stack'
 import { chooseOption, dropdownOptions, dropdownTitles } from '@/testing/dropdown'
 import { mountApp, type MountedApp, type MountOptions, type ScriptedReply, type ServiceReply } from '@/testing/harness'

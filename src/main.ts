@@ -1,9 +1,10 @@
+import { watch } from 'vue'
 import './shell/theme.css'
 import './shell/app.css'
 import { askHomeEarly } from './pages/index/index.vue'
 import { afterNextPaint } from './platform/frames'
 import { launchPlatform } from './platform/launch'
-import { keptEarlyRead } from './service/early'
+import { keptEarlyRead, picturesHeld } from './service/early'
 import { holdKeptStoreUntil } from './service/kept'
 import { createShellApp, wireClient } from './shell/app'
 import { ENTRY_ROUTE } from './shell/entryRoute'
@@ -21,13 +22,27 @@ function hideLaunchImage(): void {
   requestAnimationFrame(() => requestAnimationFrame(() => void launchPlatform.system.hideLaunchImage()))
 }
 
-// What the first screen does not draw waits for its first frame: the kept store's code when nothing
-// is kept (fetched then to keep this launch's replies), the steps that wait for the privacy answer
-// (the update check), the navigation code of a launch at the home, and the keyboard's code.
-let firstFrameDrawn = (): void => undefined
-const firstFrame = new Promise<void>((resolve) => (firstFrameDrawn = resolve))
-holdKeptStoreUntil(firstFrame)
-holdAgreedStepsUntil(firstFrame)
+// What the first screen does not draw waits until it has drawn its first rows (the frame with the
+// replies it asked for early, or its skeletons once those are given up on), so it never shares the
+// network with them: the kept store's code when nothing is kept (fetched then to keep this launch's
+// replies), the steps that wait for the privacy answer (the update check), the navigation code of a
+// launch at the home, and the keyboard's code.
+let firstRowsDrawn = (): void => undefined
+const firstRows = new Promise<void>((resolve) => (firstRowsDrawn = resolve))
+holdKeptStoreUntil(firstRows)
+holdAgreedStepsUntil(firstRows)
+
+/** Once the frame after mounting is drawn and, when the first screen asked early, the rows of those replies. */
+function whenFirstRowsDrawn(): void {
+  afterNextPaint(() => {
+    if (!picturesHeld.value) return firstRowsDrawn()
+    const stop = watch(picturesHeld, (held) => {
+      if (held) return
+      stop()
+      firstRowsDrawn()
+    })
+  })
+}
 
 /** The launch shows the entry screen alone: the address names it (or nothing), and the history no screen above it. */
 function atEntryScreen(link: string): boolean {
@@ -37,14 +52,14 @@ function atEntryScreen(link: string): boolean {
 
 /**
  * The first screens. A launch at the entry screen draws it alone, and the navigation code comes
- * after its first frame; any other (a link, a reload deep in the stack) needs that code first.
+ * after its first rows; any other (a link, a reload deep in the stack) needs that code first.
  */
 async function openFirstScreens(link: string): Promise<void> {
   const kit = atEntryScreen(link) ? null : await loadNavigation().catch((err: unknown) => console.debug('navigation code not loaded', err))
   if (!kit) {
     openEntryScreen(atEntryScreen(link) ? link : ENTRY_ROUTE)
     followHistoryOnArrival()
-    void firstFrame.then(loadNavigation).catch((err: unknown) => console.debug('navigation code not loaded', err))
+    void firstRows.then(loadNavigation).catch((err: unknown) => console.debug('navigation code not loaded', err))
     return
   }
   kit.installHistory()
@@ -74,7 +89,7 @@ async function start(): Promise<void> {
   // Read now: a link opened while start-up waited changed the address before history was followed.
   await openFirstScreens(linkOf(window.location.hash))
   // Keyboard handling comes in its own chunk: most phones never have a keyboard that needs it.
-  void firstFrame
+  void firstRows
     .then(() => import('./shell/keyboard'))
     .then(
       ({ installKeyboard }) => installKeyboard(),
@@ -85,5 +100,5 @@ async function start(): Promise<void> {
 
 void start().finally(() => {
   hideLaunchImage()
-  afterNextPaint(firstFrameDrawn)
+  whenFirstRowsDrawn()
 })

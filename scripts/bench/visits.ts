@@ -72,18 +72,39 @@ export function trackRequests(page: Page) {
   }
 }
 
-/** The home screen opened on a fresh phone, its first store card on screen and the network quiet again. */
+// Plain text, so it reaches the page exactly as written: the time of the frame that first draws a
+// store card (its animation callbacks run before its pixels, so what starts after the frame is later).
+const CARD_FRAME_MARK = `new MutationObserver((_, watcher) => {
+  if (!document.querySelector(${JSON.stringify(FIRST_VENDOR)})) return
+  watcher.disconnect()
+  requestAnimationFrame(() => (window.__cardFrame = performance.now()))
+}).observe(document, { childList: true, subtree: true })`
+
+/**
+ * The home screen opened on a fresh phone, its first store card on screen and the network quiet
+ * again. What came before the card is what was asked for before the frame that drew it: the
+ * driver sees the card a little later, by when the app may have asked for code that waits for that frame.
+ */
 export async function openHome(browser: Browser, baseUrl: string, profile: Pick<Profile, 'cpuSlowdown'> & Partial<Profile>, hold?: (page: Page) => Promise<void>) {
   const opened = await phoneOn(browser, profile)
   if (hold) await hold(opened.page)
   const fetched = recordFetched(opened.cdp, opened.page, baseUrl)
   await fetched.ready
   const requests = trackRequests(opened.page)
+  await opened.page.addInitScript(CARD_FRAME_MARK)
   await opened.page.goto(baseUrl)
   await opened.page.waitForSelector(FIRST_VENDOR, { timeout: 60_000 })
-  const beforeFirstCard = await fetched.take()
+  await opened.page.waitForFunction(() => (window as { __cardFrame?: number }).__cardFrame !== undefined)
+  const askedBefore = new Set(
+    await opened.page.evaluate(() => {
+      const frame = (window as { __cardFrame?: number }).__cardFrame ?? Infinity
+      return performance.getEntriesByType('resource').filter((entry) => entry.startTime < frame).map((entry) => entry.name)
+    }),
+  )
+  const untilCard = await fetched.take()
+  const beforeFirstCard = untilCard.filter((f) => askedBefore.has(baseUrl + f.url))
   await requests.quiet()
-  return { ...opened, fetched, requests, beforeFirstCard, whenIdle: await fetched.take() }
+  return { ...opened, fetched, requests, beforeFirstCard, whenIdle: [...untilCard.filter((f) => !beforeFirstCard.includes(f)), ...(await fetched.take())] }
 }
 
 // Plain text, so it reaches the page exactly as written. From the change of link: when the

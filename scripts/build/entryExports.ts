@@ -4,23 +4,10 @@
 // first screen fetches is half as long; each importer asks for `Cy` instead.
 import { posix } from 'node:path'
 import { parseAst, type Plugin } from 'vite'
+import { childrenOf, nameOf, type Node, type Specifier } from './ast.js'
 import { rewriteChunk, type Edit, type EditableChunk } from './chunkEdit.js'
 
-// The few node shapes read here; the parser gives ESTree.
-interface Node {
-  type: string
-  start: number
-  end: number
-  [key: string]: unknown
-}
-interface Specifier extends Node {
-  local: { name?: string; value?: string }
-  imported?: { name?: string; value?: string }
-  exported?: { name?: string; value?: string }
-}
 
-const nameOf = (id: { name?: string; value?: string } | undefined) => id?.name ?? id?.value ?? ''
-const isNode = (value: unknown): value is Node => typeof value === 'object' && value !== null && typeof (value as Node).type === 'string'
 const bodyOf = (code: string) => (parseAst(code) as unknown as { body: Node[] }).body
 
 /** The entry's export list rewritten to its own names, and each exported name's local binding. */
@@ -56,7 +43,7 @@ export function importsByOwnName(code: string, file: string, entry: string, loca
   const edits: Edit[] = []
   const visit = (node: Node) => {
     if (node.type === 'ImportExpression' && fromEntry(node)) throw new Error(`${file}: a dynamic import of ${entry} would read its exports by the old names`)
-    for (const value of Object.values(node)) for (const child of Array.isArray(value) ? value : [value]) if (isNode(child)) visit(child)
+    for (const [, child] of childrenOf(node)) visit(child)
   }
   for (const statement of bodyOf(code)) {
     visit(statement)

@@ -4,17 +4,11 @@
 // and compresses once per copy. Written out at each import instead, a list sits beside the
 // import of its first file, and the files several imports share compress against each other.
 import { parseAst, type Plugin } from 'vite'
+import { childrenOf, type Node } from './ast.js'
 import { rewriteChunk, type Edit, type EditableChunk } from './chunkEdit.js'
 
 const TABLE = '__vite__mapDeps'
 
-interface Node {
-  type: string
-  start: number
-  end: number
-  [key: string]: unknown
-}
-const isNode = (value: unknown): value is Node => typeof value === 'object' && value !== null && typeof (value as Node).type === 'string'
 
 /** The table's declaration and its file names, or null when the chunk has none. */
 function tableOf(body: Node[], code: string, file: string): { declaration: Node; files: string[] } | null {
@@ -26,7 +20,7 @@ function tableOf(body: Node[], code: string, file: string): { declaration: Node;
   const arrays: Node[] = []
   const visit = (node: Node) => {
     if (node.type === 'ArrayExpression') arrays.push(node)
-    else for (const value of Object.values(node)) for (const child of Array.isArray(value) ? value : [value]) if (isNode(child)) visit(child)
+    else for (const [, child] of childrenOf(node)) visit(child)
   }
   visit(declaration)
   const elements = arrays.length === 1 ? (arrays[0].elements as Node[]) : []
@@ -55,7 +49,7 @@ export function listsAtTheirImports(code: string, file: string): Edit[] {
       edits.push({ start: node.start, end: node.end, text: JSON.stringify(indexes.map((index) => table.files[index.value as number])) })
       return
     }
-    for (const value of Object.values(node)) for (const child of Array.isArray(value) ? value : [value]) if (isNode(child)) visit(child)
+    for (const [, child] of childrenOf(node)) visit(child)
   }
   for (const statement of body) visit(statement)
   return edits

@@ -5,6 +5,7 @@
 // The moved code imports the rest from the file it came from, so there is still one Vue.
 import { readFile } from 'node:fs/promises'
 import { parseAst, type Plugin } from 'vite'
+import { childrenOf, nameOf, type Node, type Specifier } from './ast.js'
 
 /** What the first screen never draws, by the package that exports it. */
 export const LATE_PARTS: Record<string, string[]> = {
@@ -41,21 +42,7 @@ export const PRODUCTION = 'process.env.NODE_ENV === "production"'
 const VUE_SOURCES = new Set(['vue', '@vue/runtime-dom', '@vue/runtime-core', '@vue/reactivity', '@vue/shared'])
 const LATE_QUERY = '?vue-late'
 
-// The few node shapes read here; the parser gives ESTree.
-interface Node {
-  type: string
-  start: number
-  end: number
-  [key: string]: unknown
-}
-interface Specifier extends Node {
-  local: { name: string }
-  imported?: { name?: string; value?: string }
-  exported?: { name?: string; value?: string }
-}
 
-const nameOf = (id: { name?: string; value?: string } | undefined) => id?.name ?? id?.value ?? ''
-const isNode = (value: unknown): value is Node => typeof value === 'object' && value !== null && typeof (value as Node).type === 'string'
 
 /** Every identifier a node reads or writes, leaving out property names after a dot, literal keys and the branches `dead` names. */
 function identifiersIn(node: Node, found = new Set<string>(), assigned?: Set<string>, dead?: (node: Node) => Node[]): Set<string> {
@@ -65,9 +52,9 @@ function identifiersIn(node: Node, found = new Set<string>(), assigned?: Set<str
     if (target.type === 'Identifier') assigned.add(target.name as string)
   }
   const skipped = dead?.(node) ?? []
-  for (const [key, value] of Object.entries(node)) {
+  for (const [key, child] of childrenOf(node)) {
     if ((key === 'property' && node.type === 'MemberExpression' && !node.computed) || (key === 'key' && !node.computed && !node.shorthand)) continue
-    for (const child of Array.isArray(value) ? value : [value]) if (isNode(child) && !skipped.includes(child)) identifiersIn(child, found, assigned, dead)
+    if (!skipped.includes(child)) identifiersIn(child, found, assigned, dead)
   }
   return found
 }
@@ -149,12 +136,12 @@ export function splitModule(code: string, keptId: string, late: string[], settle
     if (statement.type === 'ImportDeclaration') {
       for (const spec of statement.specifiers as Specifier[]) {
         if (spec.type !== 'ImportSpecifier') throw new Error(`${keptId}: only named imports can be split`)
-        imports.set(spec.local.name, { source: (statement.source as { value: string }).value, imported: nameOf(spec.imported) })
+        imports.set(nameOf(spec.local), { source: (statement.source as { value: string }).value, imported: nameOf(spec.imported) })
       }
     } else if (statement.type === 'ExportNamedDeclaration' && !statement.source) {
       if (statement.declaration || exportList) throw new Error(`${keptId}: expected one export list at the end`)
       exportList = statement
-      for (const spec of statement.specifiers as Specifier[]) exported.set(nameOf(spec.exported), spec.local.name)
+      for (const spec of statement.specifiers as Specifier[]) exported.set(nameOf(spec.exported), nameOf(spec.local))
     } else if (statement.type === 'ExportNamedDeclaration' || statement.type === 'ExportAllDeclaration') {
       // Re-exports of other packages stay as they are.
     } else {

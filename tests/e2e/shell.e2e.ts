@@ -91,30 +91,28 @@ describe('a launch at the home, before the navigation code has come', () => {
     return held
   }
 
-  it('a double tap on a store waits for it and opens the store once, above the home', async () => {
+  it.each([
+    {
+      name: 'a double tap on a store',
+      ask: async () => {
+        const card = phone.page.locator('.home__vendors .vendor-card').first()
+        await card.click()
+        await card.click()
+      },
+      opens: { route: 'pages/store/store-info', title: '店铺主页', back: true },
+    },
+    {
+      name: 'an address typed over it',
+      ask: () => phone.page.evaluate(() => (window.location.hash = '#/pages/my/aboutme')),
+      opens: { route: 'pages/my/aboutme', title: '关于我们', back: true },
+    },
+  ])('$name waits for it and opens its screen once, above the home', async ({ ask, opens }) => {
     const held = await homeWithoutNavigation()
     try {
-      const card = phone.page.locator('.home__vendors .vendor-card').first()
-      await card.click()
-      await card.click()
+      await ask()
       expect(await top()).toEqual(home)
       held.release()
-      await topBecomes({ route: 'pages/store/store-info', title: '店铺主页', back: true })
-      expect(await frames()).toBe(2)
-      await phone.page.goBack()
-      await topBecomes(home)
-    } finally {
-      await held.stop()
-    }
-  })
-
-  it('an address typed over it waits for it and opens its screen once, above the home', async () => {
-    const held = await homeWithoutNavigation()
-    try {
-      await phone.page.evaluate(() => (window.location.hash = '#/pages/my/aboutme'))
-      expect(await top()).toEqual(home)
-      held.release()
-      await topBecomes({ route: 'pages/my/aboutme', title: '关于我们', back: true })
+      await topBecomes(opens)
       expect(await frames()).toBe(2)
       await phone.page.goBack()
       await topBecomes(home)
